@@ -1,0 +1,97 @@
+import { type BinaryMessenger, HandlerTable, type MessageHandler } from './messenger.ts';
+
+/** The part of a WebSocket the messenger needs; the page's WebSocket and the host's `ws` both fit. */
+export interface FrameSocket {
+  sendFrame(frame: Uint8Array): void;
+}
+
+const REQUEST = 0;
+const REPLY = 1;
+
+// Frame: kind (1 byte), id (4 bytes), has-payload (1 byte), channel length (2 bytes), channel, payload.
+function packFrame(kind: number, id: number, channel: string, payload: Uint8Array | null): Uint8Array {
+  const name = new TextEncoder().encode(channel);
+  const body = payload ?? new Uint8Array(0);
+  const frame = new Uint8Array(8 + name.length + body.length);
+  const view = new DataView(frame.buffer);
+  view.setUint8(0, kind);
+  view.setUint32(1, id);
+  view.setUint8(5, payload ? 1 : 0);
+  view.setUint16(6, name.length);
+  frame.set(name, 8);
+  frame.set(body, 8 + name.length);
+  return frame;
+}
+
+function unpackFrame(frame: Uint8Array) {
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const nameLength = view.getUint16(6);
+  return {
+    kind: view.getUint8(0),
+    id: view.getUint32(1),
+    channel: new TextDecoder().decode(frame.subarray(8, 8 + nameLength)),
+    payload: view.getUint8(5) ? frame.slice(8 + nameLength) : null,
+  };
+}
+
+/** A messenger over one WebSocket connection; both ends of the connection use this class. */
+export class SocketMessenger implements BinaryMessenger {
+  private readonly table = new HandlerTable();
+  private readonly pending = new Map<number, { resolve: (m: Uint8Array | null) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+  private closed = false;
+
+  constructor(private readonly socket: FrameSocket) {}
+
+  send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    if (this.closed) return Promise.reject(new Error('Connection to the host is closed'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.socket.sendFrame(packFrame(REQUEST, id, channel, message));
+    });
+  }
+
+  setMessageHandler(channel: string, handler: MessageHandler | null): void {
+    this.table.set(channel, handler);
+  }
+
+  /** Feed every frame received from the socket here. */
+  async receive(frame: Uint8Array): Promise<void> {
+    const { kind, id, channel, payload } = unpackFrame(frame);
+    if (kind === REPLY) {
+      const waiter = this.pending.get(id);
+      this.pending.delete(id);
+      waiter?.resolve(payload);
+      return;
+    }
+    let reply: Uint8Array | null = null;
+    try {
+      reply = await this.table.dispatch(channel, payload);
+    } finally {
+      if (!this.closed) this.socket.sendFrame(packFrame(REPLY, id, channel, reply));
+    }
+  }
+
+  /** Call when the socket closes: waiting calls fail instead of hanging. */
+  close(): void {
+    this.closed = true;
+    for (const waiter of this.pending.values()) waiter.reject(new Error('Connection to the host is closed'));
+    this.pending.clear();
+  }
+}
+
+/** Opens the page's connection to the host. */
+export function connectWebSocketMessenger(url: string): Promise<SocketMessenger> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.binaryType = 'arraybuffer';
+    const messenger = new SocketMessenger({ sendFrame: (frame) => socket.send(frame as Uint8Array<ArrayBuffer>) });
+    socket.onmessage = (event) => {
+      void messenger.receive(new Uint8Array(event.data as ArrayBuffer));
+    };
+    socket.onopen = () => resolve(messenger);
+    socket.onerror = () => reject(new Error(`Cannot connect to the host at ${url}`));
+    socket.onclose = () => messenger.close();
+  });
+}

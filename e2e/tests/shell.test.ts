@@ -1,0 +1,45 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../browser.ts';
+import { startHost } from '../host_process.ts';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('page shell', () => {
+  it.each([
+    { flags: [], layout: 'Phone and desktop layout' },
+    { flags: ['--tv'], layout: 'TV layout' },
+  ])('shows the title and the TV answer read over the WebSocket ($flags)', async ({ flags, layout }) => {
+    const host = await startHost(flags);
+    try {
+      const page = await browser.newPage();
+      await page.goto(host.url);
+      await expect.poll(() => page.title()).toBe('Pelmora');
+      await expect.poll(() => page.getByTestId('layout').textContent()).toBe(layout);
+      await page.close();
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it('a page opened without the token gets no connection', async () => {
+    const host = await startHost();
+    try {
+      const page = await browser.newPage();
+      await page.goto(host.origin);
+      await expect.poll(() => page.getByRole('alert').textContent()).toContain('Cannot connect to the host');
+      await page.close();
+      expect(host.output.join('')).toContain('refused a WebSocket connection: missing or wrong token');
+    } finally {
+      await host.stop();
+    }
+  });
+});

@@ -1,0 +1,61 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { createHostContext, repoRoot } from './context.ts';
+import { startHostServer } from './server.ts';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    'data-dir': { type: 'string' },
+    tv: { type: 'boolean', default: false },
+  },
+});
+
+const appDir = path.join(repoRoot, 'pelmora_app');
+const pageDir = path.join(appDir, 'dist');
+
+function defaultDataDir(): string {
+  const base = process.env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
+  return path.join(base, 'pelmora');
+}
+
+function newestChange(dir: string): number {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : statSync(full).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the page when it is missing or older than its sources. */
+function ensurePageBuilt(): void {
+  const index = path.join(pageDir, 'index.html');
+  const sources = [path.join(appDir, 'src'), path.join(repoRoot, 'korvane/src'), path.join(repoRoot, 'channels/src')];
+  const sourceTime = Math.max(...sources.map(newestChange), statSync(path.join(appDir, 'index.html')).mtimeMs);
+  if (existsSync(index) && statSync(index).mtimeMs >= sourceTime) return;
+  console.log('Building the page...');
+  execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: appDir, stdio: 'inherit' });
+}
+
+const port = values.port === undefined ? undefined : Number(values.port);
+if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port <= 65535)) {
+  console.error(`--port must be a number from 0 to 65535, not "${values.port}"`);
+  process.exit(2);
+}
+
+ensurePageBuilt();
+const dataDir = path.resolve(values['data-dir'] ?? defaultDataDir());
+const ctx = createHostContext({ dataDir, isTv: values.tv });
+const server = await startHostServer({ ctx, pageDir, port });
+console.log(`Pelmora host (emulated core, proxies no traffic) data in ${dataDir}`);
+console.log(`Open ${server.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

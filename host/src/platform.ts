@@ -1,0 +1,19 @@
+import type { BinaryMessenger } from 'channels';
+import { installAppChannel } from './channels/app_channel.ts';
+import { installAssetsChannel } from './channels/assets_channel.ts';
+import { installFsChannel } from './channels/fs_channel.ts';
+import { installKvChannel } from './channels/kv_channel.ts';
+import type { HostContext } from './context.ts';
+
+/** A channel module answers its channels on one connection; host-wide state lives in the context. */
+export type ChannelModule = (messenger: BinaryMessenger, ctx: HostContext) => void | (() => void);
+
+const channelModules: ChannelModule[] = [installKvChannel, installFsChannel, installAssetsChannel, installAppChannel];
+
+/** Answers every platform channel on one connection; returns what tears the connection's side down. */
+export function attachPlatform(messenger: BinaryMessenger, ctx: HostContext): () => void {
+  const teardowns = channelModules.map((install) => install(messenger, ctx)).filter((t) => typeof t === 'function');
+  return () => {
+    for (const teardown of teardowns) teardown();
+  };
+}
