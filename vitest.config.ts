@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['channels/src/**/*.test.ts', 'korvane/**/*.test.ts', 'host/src/**/*.test.ts', 'pelmora_app/src/**/*.test.{ts,tsx}'],
+    include: [
+      'channels/src/**/*.test.ts',
+      'korvane/**/*.test.ts',
+      'host/src/**/*.test.ts',
+      'pelmora_app/src/**/*.test.{ts,tsx}',
+    ],
     exclude: ['**/node_modules/**', 'e2e/**'],
     testTimeout: 20000,
   },

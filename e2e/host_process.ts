@@ -19,7 +19,13 @@ export async function startHost(extraArgs: string[] = []): Promise<RunningHost> 
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
-    [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'host/src/main.ts', '--data-dir', dataDir, ...extraArgs],
+    [
+      path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'),
+      'host/src/main.ts',
+      '--data-dir',
+      dataDir,
+      ...extraArgs,
+    ],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const output: string[] = [];

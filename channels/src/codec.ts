@@ -2,7 +2,8 @@
  * The message codec of the platform boundary: JSON values plus byte arrays.
  * Objects keep their key order (as far as JavaScript objects keep it: integer-like keys come first).
  */
-export type CodecValue = null | boolean | number | string | Uint8Array | CodecValue[] | { [key: string]: CodecValue };
+export type CodecValue =
+  null | boolean | number | string | Uint8Array | CodecValue[] | { [key: string]: CodecValue };
 
 // Byte arrays travel as a one-key object under a tag that no real key can collide with: keys that begin
 // with the escape character get one more of it on the way out and lose it on the way in.

@@ -1,6 +1,6 @@
 import { type CodecValue, decodeMessage, encodeMessage } from './codec.ts';
-import { errorEnvelope, MethodChannel } from './method_channel.ts';
 import type { BinaryMessenger } from './messenger.ts';
+import { errorEnvelope, MethodChannel } from './method_channel.ts';
 import { PlatformException } from './platform_exception.ts';
 import { BroadcastStream, type EventStream, type StreamSink } from './stream.ts';
 
@@ -23,7 +23,10 @@ export class EventChannel {
           sink.close();
           return null;
         }
-        const envelope = decodeMessage(message) as { ok?: CodecValue; error?: { code: string; message: string | null; details: CodecValue } } | null;
+        const envelope = decodeMessage(message) as {
+          ok?: CodecValue;
+          error?: { code: string; message: string | null; details: CodecValue };
+        } | null;
         if (envelope && 'error' in envelope && envelope.error) {
           const { code, message: text, details } = envelope.error;
           sink.addError(new PlatformException(code, text, details));

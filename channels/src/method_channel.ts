@@ -12,7 +12,10 @@ export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown
 /** Thrown by a handler that does not know the method it was asked for. */
 export class NotImplementedError extends Error {}
 
-type Envelope = { ok: CodecValue } | { error: { code: string; message: string | null; details: CodecValue } } | { notImplemented: true };
+type Envelope =
+  | { ok: CodecValue }
+  | { error: { code: string; message: string | null; details: CodecValue } }
+  | { notImplemented: true };
 
 /** A named channel of method calls, used the same way on both sides of the boundary. */
 export class MethodChannel {
@@ -25,7 +28,9 @@ export class MethodChannel {
     const reply = await this.messenger.send(this.name, encodeMessage({ method, args: args ?? null }));
     const envelope = reply ? (decodeMessage(reply) as Envelope | null) : null;
     if (!envelope || 'notImplemented' in envelope) {
-      throw new MissingPluginException(`No implementation found for method ${method} on channel ${this.name}`);
+      throw new MissingPluginException(
+        `No implementation found for method ${method} on channel ${this.name}`,
+      );
     }
     if ('error' in envelope) {
       const { code, message, details } = envelope.error;
@@ -41,7 +46,10 @@ export class MethodChannel {
       return;
     }
     this.messenger.setMessageHandler(this.name, async (message) => {
-      const call = (message ? decodeMessage(message) : null) as { method?: unknown; args?: CodecValue } | null;
+      const call = (message ? decodeMessage(message) : null) as {
+        method?: unknown;
+        args?: CodecValue;
+      } | null;
       if (!call || typeof call.method !== 'string') {
         return encodeMessage(errorEnvelope(new PlatformException('bad-call', 'Malformed method call')));
       }
@@ -58,7 +66,9 @@ export class MethodChannel {
 
 export function errorEnvelope(error: unknown): Envelope {
   if (error instanceof PlatformException) {
-    return { error: { code: error.code, message: error.message, details: (error.details ?? null) as CodecValue } };
+    return {
+      error: { code: error.code, message: error.message, details: (error.details ?? null) as CodecValue },
+    };
   }
   const message = error instanceof Error ? error.message : String(error);
   return { error: { code: 'error', message, details: null } };

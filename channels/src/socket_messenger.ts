@@ -37,7 +37,10 @@ function unpackFrame(frame: Uint8Array) {
 /** A messenger over one WebSocket connection; both ends of the connection use this class. */
 export class SocketMessenger implements BinaryMessenger {
   private readonly table = new HandlerTable();
-  private readonly pending = new Map<number, { resolve: (m: Uint8Array | null) => void; reject: (e: Error) => void }>();
+  private readonly pending = new Map<
+    number,
+    { resolve: (m: Uint8Array | null) => void; reject: (e: Error) => void }
+  >();
   private nextId = 1;
   private closed = false;
 
@@ -86,7 +89,9 @@ export function connectWebSocketMessenger(url: string): Promise<SocketMessenger>
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url);
     socket.binaryType = 'arraybuffer';
-    const messenger = new SocketMessenger({ sendFrame: (frame) => socket.send(frame as Uint8Array<ArrayBuffer>) });
+    const messenger = new SocketMessenger({
+      sendFrame: (frame) => socket.send(frame as Uint8Array<ArrayBuffer>),
+    });
     socket.onmessage = (event) => {
       void messenger.receive(new Uint8Array(event.data as ArrayBuffer));
     };

@@ -22,9 +22,7 @@ export class BroadcastStream<T> implements EventStream<T> {
   private readonly listeners = new Set<StreamListener<T>>();
   private stopSource: (() => void) | null = null;
 
-  constructor(
-    private readonly startSource: (sink: StreamSink<T>) => () => void,
-  ) {}
+  constructor(private readonly startSource: (sink: StreamSink<T>) => () => void) {}
 
   listen(onData?: (value: T) => void, listener: Omit<StreamListener<T>, 'onData'> = {}): StreamSubscription {
     const entry: StreamListener<T> = { onData, ...listener };

@@ -7,7 +7,10 @@ import path from 'node:path';
  * either the old content or the new one, never a torn file.
  */
 export async function writeFileAtomic(target: string, data: Uint8Array | string): Promise<void> {
-  const temp = path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
+  const temp = path.join(
+    path.dirname(target),
+    `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`,
+  );
   const handle = await fs.open(temp, 'w');
   try {
     await handle.writeFile(data);

@@ -17,7 +17,11 @@ export interface HostContext {
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 /** Lays out a data directory: "documents" plays the documents directory, "mmkv" holds the key-value stores. */
-export function createHostContext(options: { dataDir: string; isTv?: boolean; log?: (line: string) => void }): HostContext {
+export function createHostContext(options: {
+  dataDir: string;
+  isTv?: boolean;
+  log?: (line: string) => void;
+}): HostContext {
   const log = options.log ?? ((line: string) => console.log(line));
   const documentsDir = path.join(options.dataDir, 'documents');
   mkdirSync(documentsDir, { recursive: true });

@@ -8,7 +8,8 @@ import { PlatformException } from 'channels';
  */
 export function resolveInDocuments(documentsDir: string, relative: string): string {
   if (relative.includes('\u0000')) throw outside(relative);
-  if (path.isAbsolute(relative) || /^[A-Za-z]:[\\/]/.test(relative) || relative.startsWith('\\')) throw outside(relative);
+  if (path.isAbsolute(relative) || /^[A-Za-z]:[\\/]/.test(relative) || relative.startsWith('\\'))
+    throw outside(relative);
   const root = realpathSync(documentsDir);
   const target = path.resolve(root, relative);
   if (!isWithin(root, target)) throw outside(relative);
@@ -35,5 +36,8 @@ function isWithin(root: string, target: string): boolean {
 }
 
 function outside(relative: string): PlatformException {
-  return new PlatformException('path-outside-documents', `Path "${relative}" is outside the documents directory`);
+  return new PlatformException(
+    'path-outside-documents',
+    `Path "${relative}" is outside the documents directory`,
+  );
 }

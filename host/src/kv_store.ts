@@ -34,7 +34,9 @@ export class KvStore {
       this.entries.clear();
       const aside = `${file}.unreadable-${Date.now()}`;
       renameSync(file, aside);
-      log(`kv store "${id}" could not be read (${(error as Error).message}); kept aside as ${path.basename(aside)}, starting empty`);
+      log(
+        `kv store "${id}" could not be read (${(error as Error).message}); kept aside as ${path.basename(aside)}, starting empty`,
+      );
     }
   }
 
@@ -65,10 +67,12 @@ export class KvStore {
   /** Writes are chained so they reach the disk in the order they were made. */
   private persist(): Promise<void> {
     const snapshot = JSON.stringify(this.list());
-    this.writing = this.writing.catch(() => {}).then(async () => {
-      await fs.mkdir(path.dirname(this.file), { recursive: true });
-      await writeFileAtomic(this.file, snapshot);
-    });
+    this.writing = this.writing
+      .catch(() => {})
+      .then(async () => {
+        await fs.mkdir(path.dirname(this.file), { recursive: true });
+        await writeFileAtomic(this.file, snapshot);
+      });
     return this.writing;
   }
 }

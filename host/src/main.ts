@@ -34,11 +34,21 @@ function newestChange(dir: string): number {
 /** Builds the page when it is missing or older than its sources. */
 function ensurePageBuilt(): void {
   const index = path.join(pageDir, 'index.html');
-  const sources = [path.join(appDir, 'src'), path.join(repoRoot, 'korvane/src'), path.join(repoRoot, 'channels/src')];
-  const sourceTime = Math.max(...sources.map(newestChange), statSync(path.join(appDir, 'index.html')).mtimeMs);
+  const sources = [
+    path.join(appDir, 'src'),
+    path.join(repoRoot, 'korvane/src'),
+    path.join(repoRoot, 'channels/src'),
+  ];
+  const sourceTime = Math.max(
+    ...sources.map(newestChange),
+    statSync(path.join(appDir, 'index.html')).mtimeMs,
+  );
   if (existsSync(index) && statSync(index).mtimeMs >= sourceTime) return;
   console.log('Building the page...');
-  execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build'], { cwd: appDir, stdio: 'inherit' });
+  execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build'], {
+    cwd: appDir,
+    stdio: 'inherit',
+  });
 }
 
 const port = values.port === undefined ? undefined : Number(values.port);

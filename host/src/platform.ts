@@ -6,13 +6,21 @@ import { installKvChannel } from './channels/kv_channel.ts';
 import type { HostContext } from './context.ts';
 
 /** A channel module answers its channels on one connection; host-wide state lives in the context. */
+// biome-ignore lint/suspicious/noConfusingVoidType: most modules keep nothing per connection and return nothing
 export type ChannelModule = (messenger: BinaryMessenger, ctx: HostContext) => void | (() => void);
 
-const channelModules: ChannelModule[] = [installKvChannel, installFsChannel, installAssetsChannel, installAppChannel];
+const channelModules: ChannelModule[] = [
+  installKvChannel,
+  installFsChannel,
+  installAssetsChannel,
+  installAppChannel,
+];
 
 /** Answers every platform channel on one connection; returns what tears the connection's side down. */
 export function attachPlatform(messenger: BinaryMessenger, ctx: HostContext): () => void {
-  const teardowns = channelModules.map((install) => install(messenger, ctx)).filter((t) => typeof t === 'function');
+  const teardowns = channelModules
+    .map((install) => install(messenger, ctx))
+    .filter((t) => typeof t === 'function');
   return () => {
     for (const teardown of teardowns) teardown();
   };

@@ -32,7 +32,11 @@ const CONTENT_TYPES: Record<string, string> = {
  * Serves the built page on 127.0.0.1 and carries the platform channels over one WebSocket per page.
  * Only the page it served may connect: the socket must carry this launch's token and come from this origin.
  */
-export async function startHostServer(options: { ctx: HostContext; pageDir: string; port?: number }): Promise<HostServer> {
+export async function startHostServer(options: {
+  ctx: HostContext;
+  pageDir: string;
+  port?: number;
+}): Promise<HostServer> {
   const { ctx, pageDir } = options;
   const token = randomBytes(24).toString('base64url');
   const server = http.createServer((req, res) => {
@@ -95,7 +99,11 @@ function sameToken(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-async function servePage(pageDir: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+async function servePage(
+  pageDir: string,
+  req: http.IncomingMessage,
+  res: http.ServerResponse,
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   let file = path.resolve(pageDir, `.${decodeURIComponent(url.pathname)}`);
   if (!file.startsWith(pageDir + path.sep) && file !== pageDir) {

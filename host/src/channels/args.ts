@@ -11,13 +11,15 @@ export function argsOf(value: CodecValue): Args {
 
 export function requireString(args: Args, key: string): string {
   const value = args[key];
-  if (typeof value !== 'string') throw new PlatformException('bad-args', `Argument "${key}" must be a string`);
+  if (typeof value !== 'string')
+    throw new PlatformException('bad-args', `Argument "${key}" must be a string`);
   return value;
 }
 
 export function optionalBool(args: Args, key: string): boolean {
   const value = args[key];
   if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new PlatformException('bad-args', `Argument "${key}" must be a boolean`);
+  if (typeof value !== 'boolean')
+    throw new PlatformException('bad-args', `Argument "${key}" must be a boolean`);
   return value;
 }

@@ -1,5 +1,11 @@
 import fs from 'node:fs/promises';
-import { type BinaryMessenger, ChannelNames, MethodChannel, NotImplementedError, PlatformException } from 'channels';
+import {
+  type BinaryMessenger,
+  ChannelNames,
+  MethodChannel,
+  NotImplementedError,
+  PlatformException,
+} from 'channels';
 import { assetFile } from '../asset_files.ts';
 import type { HostContext } from '../context.ts';
 import { argsOf, requireString } from './args.ts';
@@ -12,7 +18,9 @@ export function installAssetsChannel(messenger: BinaryMessenger, ctx: HostContex
     if (call.method !== 'loadString' && call.method !== 'loadBytes') throw new NotImplementedError();
     try {
       if (!file) throw new Error('no such asset');
-      return call.method === 'loadString' ? await fs.readFile(file, 'utf8') : new Uint8Array(await fs.readFile(file));
+      return call.method === 'loadString'
+        ? await fs.readFile(file, 'utf8')
+        : new Uint8Array(await fs.readFile(file));
     } catch {
       throw new PlatformException('asset-not-found', `Unable to load asset: "${key}".`);
     }

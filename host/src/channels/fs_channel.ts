@@ -1,6 +1,12 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { type BinaryMessenger, ChannelNames, MethodChannel, NotImplementedError, PlatformException } from 'channels';
+import {
+  type BinaryMessenger,
+  ChannelNames,
+  MethodChannel,
+  NotImplementedError,
+  PlatformException,
+} from 'channels';
 import { writeFileAtomic } from '../atomic_write.ts';
 import type { HostContext } from '../context.ts';
 import { resolveInDocuments } from '../documents_path.ts';

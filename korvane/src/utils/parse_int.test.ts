@@ -14,7 +14,10 @@ describe('parseIntText', () => {
     expect(parseIntText(text)).toBe(expected);
   });
 
-  it.each(['', ' ', '4.0', '1e3', '0x', '12a', 'abc', '- 4', '0b101', '١٢'])('gives no number for %j', (text) => {
-    expect(parseIntText(text)).toBeNull();
-  });
+  it.each(['', ' ', '4.0', '1e3', '0x', '12a', 'abc', '- 4', '0b101', '١٢'])(
+    'gives no number for %j',
+    (text) => {
+      expect(parseIntText(text)).toBeNull();
+    },
+  );
 });
