@@ -29,7 +29,7 @@ export function createHostContext(options: {
     documentsDir,
     isTv: options.isTv ?? false,
     kvStores: new KvStoreRegistry(path.join(options.dataDir, 'mmkv'), log),
-    repoRoot,
+    repoRoot: options.repoRoot ?? repoRoot,
     log,
   };
 }
