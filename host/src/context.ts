@@ -21,6 +21,8 @@ export function createHostContext(options: {
   dataDir: string;
   isTv?: boolean;
   log?: (line: string) => void;
+  /** Where the asset folders are looked up; tests point it at a fixture tree. */
+  repoRoot?: string;
 }): HostContext {
   const log = options.log ?? ((line: string) => console.log(line));
   const documentsDir = path.join(options.dataDir, 'documents');
