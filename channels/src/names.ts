@@ -9,5 +9,24 @@ export const ChannelNames = {
   appChannel: 'com.pm.pelmora_app_channel',
   importLink: 'com.pm.pelmora_app/import_link',
   korvaneMethod: 'korvane_method',
+  connectedStatusEvent: 'connected_status_event',
+  groupEvent: 'group_event',
+  clashModeEvent: 'clash_mode_event',
+  logEvent: 'log_event',
+  proxyStateEvent: 'proxy_state_event',
   coreControl: 'pelmora/core_control',
+} as const;
+
+/** Error codes of "pelmora/http" answers, which the app turns into its HTTP client's error kinds. */
+export const HttpErrorCodes = {
+  connectTimeout: 'connect-timeout',
+  receiveTimeout: 'receive-timeout',
+  badCertificate: 'bad-certificate',
+  connectionError: 'connection-error',
+  bodyTooLarge: 'body-too-large',
+  tooManyRedirects: 'too-many-redirects',
+  unsupportedUrl: 'unsupported-url',
+  badBody: 'bad-body',
+  fileNotFound: 'not-found',
+  fileError: 'file-error',
 } as const;

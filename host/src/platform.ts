@@ -1,8 +1,12 @@
 import type { BinaryMessenger } from 'channels';
 import { installAppChannel } from './channels/app_channel.ts';
 import { installAssetsChannel } from './channels/assets_channel.ts';
+import { installCoreChannel } from './channels/core_channel.ts';
+import { installDeviceChannel } from './channels/device_channel.ts';
 import { installFsChannel } from './channels/fs_channel.ts';
+import { installHttpChannel } from './channels/http_channel.ts';
 import { installKvChannel } from './channels/kv_channel.ts';
+import { installSqliteChannel } from './channels/sqlite_channel.ts';
 import type { HostContext } from './context.ts';
 
 /** A channel module answers its channels on one connection; host-wide state lives in the context. */
@@ -14,6 +18,10 @@ const channelModules: ChannelModule[] = [
   installFsChannel,
   installAssetsChannel,
   installAppChannel,
+  installDeviceChannel,
+  installHttpChannel,
+  installSqliteChannel,
+  installCoreChannel,
 ];
 
 /** Answers every platform channel on one connection; returns what tears the connection's side down. */

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type BinaryMessenger, createInProcessMessengers, setDefaultMessenger } from 'channels';
+import { installCoreControlChannel } from '../channels/core_control_channel.ts';
 import { createHostContext, type HostContext } from '../context.ts';
 import { attachPlatform } from '../platform.ts';
 
@@ -19,12 +20,24 @@ export interface TestPlatform {
  * Real host channel handlers over an in-process messenger, with a fresh data directory, installed as
  * the app's default messenger: what the app's tests run against.
  */
-export function createTestPlatform(options: { dataDir?: string; isTv?: boolean } = {}): TestPlatform {
+export function createTestPlatform(
+  options: {
+    dataDir?: string;
+    isTv?: boolean;
+    /** Opens "pelmora/core_control" to script the core emulator. */
+    coreControl?: boolean;
+  } = {},
+): TestPlatform {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'pelmora-test-'));
   const logs: string[] = [];
   const ctx = createHostContext({ dataDir, isTv: options.isTv, log: (line) => logs.push(line) });
   const { app, platform } = createInProcessMessengers();
-  const detach = attachPlatform(platform, ctx);
+  const detachPlatform = attachPlatform(platform, ctx);
+  const detachControl = options.coreControl ? installCoreControlChannel(platform, ctx) : null;
+  const detach = () => {
+    detachControl?.();
+    detachPlatform();
+  };
   setDefaultMessenger(app);
   return {
     messenger: app,

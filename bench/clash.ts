@@ -1,0 +1,55 @@
+/**
+ * Benchmark of the Clash profile import: a 5,000-proxy profile read with `readYaml`, converted with
+ * `ClashProvider.provide` and written as the detection hands it to the template merge, beside the time
+ * the `yaml` package alone takes to parse the same text. Target: the conversion adds less than the parse
+ * itself (a ratio below 2).
+ */
+import { parse } from 'yaml';
+import { ClashProvider } from '../korvane/src/core/provider/clash_provider.ts';
+import { clashTestProfile } from '../korvane/src/core/provider/clash_test_profile.ts';
+import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
+import { isYamlMap, readYaml } from '../korvane/src/utils/yaml_ext/yaml_ext.ts';
+import type { Benchmark } from './registry.ts';
+
+const PROXIES = 5000;
+
+function median(runs: number, work: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    work();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(runs / 2)];
+}
+
+export const clashBenchmark: Benchmark = () => {
+  const text = clashTestProfile(PROXIES);
+  let sink = 0;
+  const baseline = () => {
+    // The profile merges an anchor into hundreds of proxies, beyond the package's default alias limit.
+    sink += Object.keys(parse(text, { merge: true, maxAliasCount: -1 }) as object).length;
+  };
+  const conversion = () => {
+    const map = readYaml(text);
+    if (!isYamlMap(map)) throw new Error('clash benchmark: the profile is not a map');
+    const { outbounds, dns } = ClashProvider.provide(map);
+    sink += outbounds.map((outbound) => outbound.toJson()).length + (dns === undefined ? 0 : 1);
+  };
+  const restore = setDebugSink(() => {});
+  try {
+    baseline();
+    conversion();
+    const base = median(5, baseline);
+    const mine = median(5, conversion);
+    const ratio = mine / base;
+    console.log(
+      `clash: read+convert ${PROXIES} proxies (${(text.length / 1024).toFixed(0)} KiB): ${mine.toFixed(2)} ms; ` +
+        `yaml parse: ${base.toFixed(2)} ms; ratio ${ratio.toFixed(2)}× (target < 2×)` +
+        (sink < 0 ? '' : ''),
+    );
+  } finally {
+    restore();
+  }
+};
