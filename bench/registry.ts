@@ -1,4 +1,16 @@
+import { clashBenchmark } from './clash.ts';
+import { mergeBenchmark } from './merge.ts';
+import { modelBenchmark } from './model.ts';
+import { schemaBenchmark } from './schema.ts';
+import { shareLinksBenchmark } from './share_links.ts';
+
 export type Benchmark = () => Promise<void> | void;
 
 /** Every benchmark of the project, in the order they run. */
-export const benchmarks: Benchmark[] = [];
+export const benchmarks: Benchmark[] = [
+  modelBenchmark,
+  clashBenchmark,
+  shareLinksBenchmark,
+  schemaBenchmark,
+  mergeBenchmark,
+];

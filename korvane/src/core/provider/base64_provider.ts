@@ -1,0 +1,99 @@
+/**
+ * Base64 subscription bodies whose decoded lines are share links, one proxy per line. A line that cannot
+ * be read is skipped, so one bad link never spoils the list.
+ */
+import { decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
+import { debugPrint } from '../../utils/debug_print.ts';
+import { Uri } from '../../utils/uri.ts';
+import type { UriLink } from './share_link_fields.ts';
+import {
+  parseAnytls,
+  parseHysteria,
+  parseHysteria2,
+  parseShadowsocks,
+  parseTrojan,
+  parseVless,
+} from './share_link_schemes.ts';
+import { parseVmess } from './share_link_vmess.ts';
+import { SubscriptionContentError } from './subscription_content_error.ts';
+import { UniqueTags } from './unique_tags.ts';
+
+export type ShareLinkOutbound = NonNullable<ReturnType<typeof readLink>>;
+
+/** Either base64 alphabet, at most two "=" at the end. */
+const BASE64_BODY = /^[A-Za-z0-9+/_-]*={0,2}$/;
+
+export class Base64Provider {
+  /**
+   * The outbounds of the readable links, in line order, each with a tag of its own; `reservedTags` are
+   * kept free for the groups that the caller builds around them. Throws "Invalid base64 string" when
+   * the text is no base64, and a format error when the decoded bytes are no UTF-8.
+   */
+  static provide(text: string, reservedTags: Iterable<string> = []): ShareLinkOutbound[] {
+    // 1.
+    const body = text.replace(/\s+/g, '');
+    // 2. Providers send either alphabet and often drop the padding.
+    if (!isBase64Body(body)) throw new SubscriptionContentError('Invalid base64 string');
+    // 3.
+    const decoded = decodeUtf8(decodeBase64Lenient(body));
+    // 4.
+    const lines = decoded
+      .split(/\r\n|\n|\r/)
+      .map((line) => line.trim())
+      .filter((line) => line !== '');
+    // 5.
+    const outbounds: ShareLinkOutbound[] = [];
+    const tags = new UniqueTags(reservedTags);
+    let fallbackNumber = 1;
+    for (const line of lines) {
+      const uri = Uri.tryParse(line);
+      if (uri === null) {
+        if (line.toUpperCase().startsWith('STATUS')) debugPrint(line);
+        continue;
+      }
+      // The smallest free number only grows, since tags are only ever added.
+      while (tags.has(`节点 ${fallbackNumber}`)) fallbackNumber++;
+      const outbound = readLink(line, {
+        uri,
+        query: uri.queryParameters,
+        fallbackTag: `节点 ${fallbackNumber}`,
+      });
+      if (outbound === null) continue;
+      outbound.tag = tags.claim(outbound.tag);
+      outbounds.push(outbound);
+    }
+    // 6.
+    return outbounds;
+  }
+}
+
+function isBase64Body(body: string): boolean {
+  if (!BASE64_BODY.test(body) || body.length % 4 === 1) return false;
+  return !body.endsWith('=') || body.length % 4 === 0;
+}
+
+function readLink(line: string, link: UriLink) {
+  try {
+    switch (link.uri.scheme) {
+      case 'hysteria2':
+      case 'hy2':
+        return parseHysteria2(link);
+      case 'hysteria':
+        return parseHysteria(link);
+      case 'anytls':
+        return parseAnytls(link);
+      case 'trojan':
+        return parseTrojan(link);
+      case 'ss':
+        return parseShadowsocks(link);
+      case 'vless':
+        return parseVless(link);
+      case 'vmess':
+        return parseVmess(line);
+      default:
+        return null;
+    }
+  } catch {
+    return null;
+  }
+}

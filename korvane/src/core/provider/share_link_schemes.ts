@@ -1,0 +1,243 @@
+/**
+ * The share-link schemes written as URIs (vless, ss, trojan, anytls, hysteria, hysteria2/hy2): one field
+ * table per outbound and per nested TLS or transport record.
+ */
+import {
+  AnytlsOutbound,
+  type AnytlsOutboundFields,
+  HTTPHeader,
+  Hysteria2Outbound,
+  type Hysteria2OutboundFields,
+  HysteriaOutbound,
+  type HysteriaOutboundFields,
+  OutboundRealityOptions,
+  OutboundTLSOptions,
+  type OutboundTLSOptionsFields,
+  OutboundUTLSOptions,
+  ShadowsocksOutbound,
+  type ShadowsocksOutboundFields,
+  TrojanOutbound,
+  type TrojanOutboundFields,
+  V2RayTransport,
+  VlessOutbound,
+  type VlessOutboundFields,
+} from '../../data/models/singbox/gen/index.ts';
+import { decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
+import { parseIntText } from '../../utils/parse_int.ts';
+import { decodeComponent } from '../../utils/uri.ts';
+import { toSingBoxServerPorts } from './clash_server_ports.ts';
+import {
+  buildFields,
+  type FieldTable,
+  host,
+  insecure,
+  port,
+  query,
+  serverName,
+  splitAlpnQuery,
+  tagOr,
+  type UriLink,
+  userInfo,
+} from './share_link_fields.ts';
+
+type TlsTable = FieldTable<UriLink, OutboundTLSOptionsFields>;
+
+/** A TLS record whose server name comes from `name`; `disable_sni` follows an empty name. */
+function tlsRecord(name: (link: UriLink) => string, table: TlsTable): (link: UriLink) => OutboundTLSOptions {
+  const full: TlsTable = {
+    enabled: () => true,
+    serverName: name,
+    disableSni: (link: UriLink) => name(link) === '',
+    ...table,
+  };
+  return (link) => new OutboundTLSOptions(buildFields(full, link));
+}
+
+const fingerprint = ({ query }: UriLink) => {
+  const fp = query.get('fp');
+  return fp ? new OutboundUTLSOptions({ enabled: true, fingerprint: fp }) : undefined;
+};
+
+const serverPorts = ({ query }: UriLink) => toSingBoxServerPorts(query.get('mport') || undefined);
+
+// vless
+
+const vlessTls = tlsRecord(serverName('sni'), {
+  alpn: ({ query }) => query.get('alpn')?.split(','),
+  insecure,
+  utls: fingerprint,
+});
+
+const vlessReality = tlsRecord(serverName('sni'), {
+  utls: fingerprint,
+  reality: ({ query }) =>
+    new OutboundRealityOptions({
+      enabled: true,
+      publicKey: query.get('pbk'),
+      shortId: query.get('sid') ?? '',
+    }),
+});
+
+function toVlessTransport({ query }: UriLink): V2RayTransport | undefined {
+  const path = query.get('path');
+  const host = query.get('host');
+  switch (query.get('type') ?? 'tcp') {
+    case 'ws':
+      return new V2RayTransport({
+        type: 'ws',
+        path,
+        headers: host ? new HTTPHeader({ Host: host }) : undefined,
+      });
+    case 'grpc':
+      return new V2RayTransport({ type: 'grpc', serviceName: query.get('serviceName') ?? path });
+    case 'httpupgrade':
+      return new V2RayTransport({ type: 'httpupgrade', path, host });
+    case 'http':
+      return new V2RayTransport({ type: 'http', host });
+    default:
+      return undefined;
+  }
+}
+
+const VLESS: FieldTable<UriLink, VlessOutboundFields> = {
+  tag: tagOr,
+  server: host,
+  serverPort: port,
+  uuid: userInfo,
+  flow: query('flow'),
+  packetEncoding: query('packetEncoding'),
+  tls: (link) => {
+    const security = link.query.get('security');
+    if (security === 'reality') return vlessReality(link);
+    return security === 'tls' || security === 'xtls' ? vlessTls(link) : undefined;
+  },
+  transport: toVlessTransport,
+};
+
+// shadowsocks
+
+/** "method:password" as written, or base64 of it (either alphabet). */
+function decodeSsUserinfo(raw: string): { method: string; password: string } | null {
+  const decoded = decodeComponent(raw);
+  if (decoded.includes(':')) {
+    const colon = decoded.indexOf(':');
+    const method = decoded.slice(0, colon);
+    const password = decoded.slice(colon + 1);
+    return method !== '' && password !== '' ? { method, password } : null;
+  }
+  const plain = decodeUtf8(decodeBase64Lenient(decoded));
+  const colon = plain.indexOf(':');
+  if (colon <= 0) return null;
+  return { method: plain.slice(0, colon), password: plain.slice(colon + 1) };
+}
+
+/** "name;options" into the name and, when there is a ";", the options. */
+function splitPlugin(value: string | undefined): [string, string?] | undefined {
+  if (value === undefined) return undefined;
+  const semicolon = value.indexOf(';');
+  return semicolon < 0 ? [value] : [value.slice(0, semicolon), value.slice(semicolon + 1)];
+}
+
+interface SsLink extends UriLink {
+  readonly method: string;
+  readonly password: string;
+}
+
+const SHADOWSOCKS: FieldTable<SsLink, ShadowsocksOutboundFields> = {
+  tag: tagOr,
+  server: host,
+  serverPort: port,
+  method: ({ method }) => method,
+  password: ({ password }) => password,
+  plugin: ({ query }) => splitPlugin(query.get('plugin'))?.[0],
+  pluginOpts: ({ query }) => splitPlugin(query.get('plugin'))?.[1],
+};
+
+// trojan and anytls
+
+const TROJAN: FieldTable<UriLink, TrojanOutboundFields> = {
+  tag: tagOr,
+  server: host,
+  serverPort: port,
+  password: userInfo,
+  tls: tlsRecord(serverName('sni', 'peer'), { insecure }),
+  transport: ({ query }) =>
+    query.get('obfs') === 'websocket' ? new V2RayTransport({ type: 'ws' }) : undefined,
+};
+
+const ANYTLS: FieldTable<UriLink, AnytlsOutboundFields> = {
+  tag: tagOr,
+  server: host,
+  serverPort: port,
+  password: userInfo,
+  tls: tlsRecord(serverName('sni'), { insecure }),
+};
+
+// hysteria and hysteria2
+
+function integerOr(key: string, fallback: number) {
+  return ({ query }: UriLink) => {
+    const value = query.get(key);
+    return (value === undefined ? null : parseIntText(value)) ?? fallback;
+  };
+}
+
+const HYSTERIA: FieldTable<UriLink, HysteriaOutboundFields> = {
+  tag: tagOr,
+  network: ({ query }) => (query.get('protocol') === 'udp' ? ['tcp', 'udp'] : 'tcp'),
+  server: host,
+  serverPort: port,
+  serverPorts,
+  authStr: query('auth'),
+  tls: tlsRecord(serverName('peer', 'sni'), {
+    alpn: ({ query }) => splitAlpnQuery(query.get('alpn')) ?? ['hysteria'],
+    insecure,
+  }),
+  upMbps: integerOr('upmbps', 50),
+  downMbps: integerOr('downmbps', 100),
+};
+
+const HYSTERIA2: FieldTable<UriLink, Hysteria2OutboundFields> = {
+  tag: tagOr,
+  server: host,
+  serverPort: port,
+  serverPorts,
+  password: userInfo,
+  obfs: ({ query }) => {
+    const type = query.get('obfs');
+    if (!type) return undefined;
+    const password = query.get('obfs-password');
+    return password === undefined ? { type } : { type, password };
+  },
+  tls: tlsRecord(serverName('sni'), {
+    alpn: ({ query }) => splitAlpnQuery(query.get('alpn')) ?? ['h3'],
+    insecure,
+  }),
+};
+
+export function parseVless(link: UriLink): VlessOutbound {
+  return new VlessOutbound(buildFields(VLESS, link));
+}
+
+/** Null when the user information holds no method and password. */
+export function parseShadowsocks(link: UriLink): ShadowsocksOutbound | null {
+  const credentials = decodeSsUserinfo(link.uri.userInfo);
+  if (credentials === null) return null;
+  return new ShadowsocksOutbound(buildFields(SHADOWSOCKS, { ...link, ...credentials }));
+}
+
+export function parseTrojan(link: UriLink): TrojanOutbound {
+  return new TrojanOutbound(buildFields(TROJAN, link));
+}
+
+export function parseAnytls(link: UriLink): AnytlsOutbound {
+  return new AnytlsOutbound(buildFields(ANYTLS, link));
+}
+
+export function parseHysteria(link: UriLink): HysteriaOutbound {
+  return new HysteriaOutbound(buildFields(HYSTERIA, link));
+}
+
+export function parseHysteria2(link: UriLink): Hysteria2Outbound {
+  return new Hysteria2Outbound(buildFields(HYSTERIA2, link));
+}

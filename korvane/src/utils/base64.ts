@@ -1,0 +1,48 @@
+/**
+ * Base64 and UTF-8 decoding as subscriptions need it: a strict check of the standard alphabet for whole
+ * bodies, and a lenient form for the fragments inside share links, which often use the URL-safe alphabet
+ * and drop their padding.
+ */
+
+/** Bytes that are not UTF-8, or a text that is not base64. */
+export class Base64FormatError extends Error {
+  override name = 'FormatError';
+}
+
+const STANDARD = /^[A-Za-z0-9+/]*={0,2}$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** True for standard base64: the alphabet, at most two "=" at the end, a length that is a multiple of 4. */
+export function isStandardBase64(text: string): boolean {
+  return text.length % 4 === 0 && STANDARD.test(text);
+}
+
+/** Decodes standard base64 with its padding; throws `Base64FormatError` on anything else. */
+export function decodeBase64(text: string): Uint8Array {
+  if (!isStandardBase64(text)) throw new Base64FormatError(`Invalid base64 text: ${text.slice(0, 40)}`);
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new Base64FormatError(`Invalid base64 text: ${text.slice(0, 40)}`);
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Either alphabet ("-" and "_" read as "+" and "/"), padding added where it was left out. */
+export function decodeBase64Lenient(text: string): Uint8Array {
+  let standard = text.replaceAll('-', '+').replaceAll('_', '/');
+  while (standard.length % 4 !== 0) standard += '=';
+  return decodeBase64(standard);
+}
+
+/** Decodes UTF-8 bytes; throws `Base64FormatError` on bytes that are not UTF-8. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    throw new Base64FormatError('Invalid UTF-8 data');
+  }
+}

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeComponent,
+  decodeQueryComponent,
+  isIPv4Address,
+  isIPv6Address,
+  Uri,
+  UriFormatError,
+} from './uri.ts';
+
+describe('Uri.parse', () => {
+  it('lower-cases scheme and host and keeps user information and port as written', () => {
+    const uri = Uri.parse('VLESS://Ab%40Cd@Example.COM:8443/p/q?x=1#Name%20One');
+    expect(uri.scheme).toBe('vless');
+    expect(uri.userInfo).toBe('Ab%40Cd');
+    expect(uri.host).toBe('example.com');
+    expect(uri.port).toBe(8443);
+    expect(uri.path).toBe('/p/q');
+    expect(uri.fragment).toBe('Name%20One');
+    expect(uri.toString()).toBe('VLESS://Ab%40Cd@Example.COM:8443/p/q?x=1#Name%20One');
+  });
+
+  it('decodes the query: "+" as a blank, escapes resolved, last value of a repeated key, bare key empty', () => {
+    const uri = Uri.parse('ss://h?path=%2Fp%3Fed%3D2048%26a%3Db&a=1&flag&a=2&t=a+b');
+    expect([...uri.queryParameters]).toEqual([
+      ['path', '/p?ed=2048&a=b'],
+      ['a', '2'],
+      ['flag', ''],
+      ['t', 'a b'],
+    ]);
+  });
+
+  it('takes the last at sign of the authority as the end of the user information', () => {
+    const uri = Uri.parse('trojan://p@ss@host:443');
+    expect(uri.userInfo).toBe('p@ss');
+    expect(uri.host).toBe('host');
+  });
+
+  it.each([
+    ['hy2://pw@[2001:DB8::1]:443', '2001:db8::1', 443],
+    ['hy2://pw@[::ffff:192.0.2.1]', '::ffff:192.0.2.1', null],
+    ['anytls://host', 'host', null],
+    ['anytls://host:', 'host', null],
+  ])('reads the host and port of %s', (text, host, port) => {
+    const uri = Uri.parse(text);
+    expect(uri.host).toBe(host);
+    expect(uri.port).toBe(port);
+  });
+
+  it('reads a text without a scheme as a path, as for a bare address', () => {
+    const uri = Uri.parse('8.8.8.8');
+    expect(uri.scheme).toBe('');
+    expect(uri.hasAuthority).toBe(false);
+    expect(uri.host).toBe('');
+    expect(uri.path).toBe('8.8.8.8');
+  });
+
+  it.each([
+    ['a bad scheme character', 'STATUS=剩余流量:100GB'],
+    ['an empty scheme', ':x'],
+    ['a port that is not a number', 'vless://id@host:44a3'],
+    ['a port beyond 65535', 'vless://id@host:70000'],
+    ['an unclosed bracket', 'vless://id@[::1:443'],
+    ['a bracketed host that is no IPv6 address', 'vless://id@[zz]:443'],
+    ['a malformed escape in the query', 'vless://id@host?x=%zz'],
+  ])('refuses %s', (_, text) => {
+    expect(() => Uri.parse(text)).toThrow(UriFormatError);
+    expect(Uri.tryParse(text)).toBeNull();
+  });
+
+  it('gives the decoded path segments', () => {
+    expect(Uri.parse('https://h/SagerNet/sing-geoip%40rule-set/geoip-cn.srs').pathSegments).toEqual([
+      'SagerNet',
+      'sing-geoip@rule-set',
+      'geoip-cn.srs',
+    ]);
+  });
+});
+
+describe('percent-decoding', () => {
+  it('decodes UTF-8 escapes and keeps "+" in a component', () => {
+    expect(decodeComponent('%E8%8A%82%E7%82%B9+1')).toBe('节点+1');
+    expect(decodeQueryComponent('%E8%8A%82%E7%82%B9+1')).toBe('节点 1');
+  });
+
+  it.each(['%', '%4', '%zz', '%FF'])('refuses the malformed %s', (text) => {
+    expect(() => decodeComponent(text)).toThrow(UriFormatError);
+  });
+});
+
+describe('file URIs', () => {
+  it.each([
+    ['C:\\Users\\me\\sub 1.txt', 'file:///C:/Users/me/sub%201.txt', 'C:\\Users\\me\\sub 1.txt'],
+    ['d:/subs/a.yaml', 'file:///d:/subs/a.yaml', 'd:\\subs\\a.yaml'],
+    ['\\\\server\\share\\a.json', 'file://server/share/a.json', '\\\\server\\share\\a.json'],
+  ])('makes a file URI of %s and reads the path back', (path, uri, back) => {
+    const made = Uri.fromWindowsPath(path);
+    expect(made.toString()).toBe(uri);
+    expect(Uri.parse(uri).scheme).toBe('file');
+    expect(made.toFilePath({ windows: true })).toBe(back);
+  });
+
+  it('gives the POSIX path of a file URI, decoded', () => {
+    expect(Uri.parse('file:///data/%E8%AE%A2%E9%98%85/sub.txt').toFilePath()).toBe('/data/订阅/sub.txt');
+  });
+
+  it('refuses a path of a URI that is not a file URI', () => {
+    expect(() => Uri.parse('https://h/a').toFilePath()).toThrow(UriFormatError);
+  });
+});
+
+describe('IP literals', () => {
+  it.each([
+    ['192.0.2.1', true, false],
+    ['256.0.0.1', false, false],
+    ['1.2.3', false, false],
+    ['2001:db8::1', false, true],
+    ['::', false, true],
+    ['1:2:3:4:5:6:7:8', false, true],
+    ['1:2:3:4:5:6:7:8:9', false, false],
+    ['::ffff:192.0.2.1', false, true],
+    ['dns.google', false, false],
+  ])('%s: IPv4 %s, IPv6 %s', (text, v4, v6) => {
+    expect(isIPv4Address(text)).toBe(v4);
+    expect(isIPv6Address(text)).toBe(v6);
+  });
+});
