@@ -48,7 +48,8 @@ export function createTestPlatform(
     dispose() {
       detach();
       setDefaultMessenger(null);
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      // Writes still in flight may land while the folder goes; retry instead of failing the test run.
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
     },
   };
 }

@@ -1,0 +1,53 @@
+import { type AssetBundle, ChannelAssetBundle } from 'channels';
+import { parseIntText } from 'korvane/utils/parse_int.ts';
+import { parse } from 'yaml';
+
+/** The asset that holds the app's manifest: version and build number, repository and homepage. */
+export const MANIFEST_ASSET = 'assets/app_manifest.yaml';
+
+/**
+ * The app's built-in manifest, read once by `init`. The getters never fail: a missing piece gives its
+ * empty default, so the update check and the migration see an empty text or build number 0.
+ */
+export class ManifestReader {
+  private manifest: Record<string, unknown> | null = null;
+
+  constructor(private readonly assets: () => AssetBundle = () => new ChannelAssetBundle()) {}
+
+  /** Loads and parses the manifest unless it is already held; fails when it cannot be read or is no mapping. */
+  async init(): Promise<void> {
+    if (this.manifest) return;
+    const parsed: unknown = parse(await this.assets().loadString(MANIFEST_ASSET));
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new TypeError(`The app manifest ${MANIFEST_ASSET} is not a YAML mapping`);
+    }
+    this.manifest = parsed as Record<string, unknown>;
+  }
+
+  /** "1.4.2" of "1.4.2+83". */
+  get version(): string {
+    return this.text('version').split('+')[0];
+  }
+
+  /** 83 of "1.4.2+83"; 0 without a "+" or an integer after it. */
+  get buildNumber(): number {
+    const piece = this.text('version').split('+')[1];
+    return piece === undefined ? 0 : (parseIntText(piece) ?? 0);
+  }
+
+  get repository(): string {
+    return this.text('repository');
+  }
+
+  get homepage(): string {
+    return this.text('homepage');
+  }
+
+  private text(key: string): string {
+    const value = this.manifest?.[key];
+    return value === undefined || value === null ? '' : String(value);
+  }
+}
+
+/** The process-wide manifest reader. */
+export const AppManifest = new ManifestReader();
