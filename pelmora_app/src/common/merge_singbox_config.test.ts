@@ -1,0 +1,373 @@
+import { DocumentsFs, KvStore } from 'channels';
+import { createTestPlatform, type TestPlatform } from 'host/testing';
+import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
+import { PmSettingsStorage } from 'korvane/storage/pm_settings_storage.ts';
+import { RuleSetAssets } from 'korvane/utils/rule_set_assets/rule_set_assets.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultTestUrl } from '../constants/default_test_url.ts';
+import { AppDatabase } from '../storage/db/app_database.ts';
+import { AppendRuleRepository } from '../storage/db/append_rule_repository.ts';
+import { AppendRuleEntry } from '../storage/db/append_rules_table.ts';
+import { ProfileRepository } from '../storage/db/profile_repository.ts';
+import { ProfileEntry } from '../storage/db/profiles_table.ts';
+import { LogLevel } from '../storage/log_level.ts';
+import { SettingsStorage } from '../storage/settings_storage.ts';
+import { AppLogger } from '../utils/app_logger.ts';
+import { MergeSingboxConfig, type MergeSources } from './merge_singbox_config.ts';
+
+type Json = Record<string, unknown>;
+
+let platform: TestPlatform;
+let fs: DocumentsFs;
+let logs: string[];
+
+beforeEach(async () => {
+  platform = createTestPlatform();
+  fs = new DocumentsFs(platform.messenger);
+  logs = [];
+  AppLogger.facility = { log: (_level, text, error) => logs.push(`${text} ${error ?? ''}`) };
+  await MmkvStorage.initialize(['pm_profile', 'pm_settings', SettingsStorage.storeId], platform.messenger);
+});
+
+afterEach(async () => {
+  await MmkvStorage.flush();
+  AppLogger.facility = null;
+  platform.dispose();
+});
+
+/** A small profile: groups with and without members, a sniff rule at position 2, listeners everywhere. */
+function profileConfig(): Json {
+  return {
+    log: { level: 'warn', output: '/sdcard/core.log', timestamp: false },
+    dns: {},
+    inbounds: [
+      { type: 'tun', tag: 'tun-in', address: ['172.19.0.1/30'], stack: 'system' },
+      { type: 'mixed', tag: 'mixed-in', listen: '0.0.0.0', listen_port: 2080 },
+      { type: 'socks', listen: '::', tag: 'socks-in', listen_port: 1080 },
+    ],
+    outbounds: [
+      { type: 'selector', tag: 'empty', outbounds: [] },
+      { type: 'urltest', tag: 'auto', outbounds: ['node'], url: 'https://old.example/test' },
+      { type: 'selector', tag: 'proxy', outbounds: ['auto', 'node'] },
+      { type: 'urltest', tag: 'auto-2', outbounds: ['node'] },
+      { type: 'direct', tag: 'node' },
+      { type: 'direct', tag: 'direct' },
+    ],
+    route: {
+      rules: [
+        { protocol: 'dns', action: 'hijack-dns' },
+        { inbound: 'tun-in', action: 'resolve' },
+        { action: 'sniff' },
+      ],
+    },
+    experimental: {
+      cache_file: { enabled: true, path: '/sdcard/cache.db', store_fakeip: true },
+      clash_api: { external_controller: '0.0.0.0:9090', secret: 'from-profile', default_mode: 'global' },
+      v2ray_api: { listen: '0.0.0.0:8080' },
+      debug: { listen: '0.0.0.0:6060' },
+    },
+  };
+}
+
+function profile(fields: { id?: number; name?: string; testUrl?: string } = {}): ProfileEntry {
+  return new ProfileEntry({
+    id: fields.id ?? 1,
+    userOrder: 0,
+    name: fields.name ?? 'Home',
+    url: 'https://example.com/sub',
+    testUrl: fields.testUrl ?? null,
+  });
+}
+
+let nextRuleId = 1;
+function rule(
+  target: string,
+  ruleType: string,
+  value: string,
+  profileId: number | null = 1,
+): AppendRuleEntry {
+  return new AppendRuleEntry({ id: nextRuleId++, profileId, position: 0, target, ruleType, value });
+}
+
+function sources(
+  selected: ProfileEntry | null,
+  rules: AppendRuleEntry[] = [],
+  selectedId = selected?.id,
+): MergeSources {
+  return {
+    profiles: {
+      selectedProfileId: selectedId ?? null,
+      getProfile: (id) => (id === selected?.id ? selected : null),
+    },
+    appendRules: { effectiveRules: () => rules },
+  };
+}
+
+async function writeProfile(config: Json | string, id = 1): Promise<void> {
+  await fs.writeText(
+    `profiles/profile_${id}.json`,
+    typeof config === 'string' ? config : JSON.stringify(config),
+  );
+}
+
+async function usingConfig(): Promise<Json> {
+  return JSON.parse(await fs.readText('using_config.json'));
+}
+
+/** The hand-over keys as the native side would read them from the host. */
+async function handOverKeys(): Promise<{ dir: string | null; name: string | null }> {
+  await MmkvStorage.flush();
+  const store = await KvStore.open('pm_profile', platform.messenger);
+  return { dir: store.getString('using_config'), name: store.getString('selected_profile_name') };
+}
+
+async function mergeProfile(config: Json, rules: AppendRuleEntry[] = [], entry = profile()): Promise<Json> {
+  await writeProfile(config);
+  await MergeSingboxConfig.merge(sources(entry, rules));
+  return usingConfig();
+}
+
+/** Sets the hand-over keys the way an earlier run would have. */
+function setHandOverKeys(dir: string, name: string): void {
+  MmkvStorage.open('pm_profile').setString('using_config', dir);
+  MmkvStorage.open('pm_profile').setString('selected_profile_name', name);
+}
+
+const routeRules = (out: Json) => (out.route as { rules: Json[] }).rules;
+const outbound = (out: Json, tag: string) => (out.outbounds as Json[]).find((o) => o.tag === tag)!;
+
+describe('when there is nothing to merge', () => {
+  beforeEach(async () => {
+    await fs.writeText('using_config.json', '{"old":true}');
+    setHandOverKeys('/elsewhere', 'Old');
+    await writeProfile(profileConfig(), 1);
+  });
+
+  it.each([
+    ['no profile is selected', sources(null)],
+    ['the selected id has no cached profile', sources(null, [], 1)],
+    ['the selected profile has no file', sources(profile({ id: 2 }))],
+  ])('%s: writes nothing and keeps both hand-over keys', async (_, from) => {
+    await MergeSingboxConfig.merge(from);
+    expect(await fs.readText('using_config.json')).toBe('{"old":true}');
+    expect(await handOverKeys()).toEqual({ dir: '/elsewhere', name: 'Old' });
+  });
+});
+
+describe('append rules', () => {
+  it('go right after the first sniff rule, profile rules then global ones, in their order', async () => {
+    const out = await mergeProfile(profileConfig(), [
+      rule('direct', 'domain_suffix', 'example.com'),
+      rule('reject', 'domain_keyword', 'ads'),
+      rule('direct', 'ip_cidr', '10.0.0.0/8', null),
+    ]);
+    expect(routeRules(out)).toEqual([
+      { protocol: 'dns', action: 'hijack-dns' },
+      { inbound: 'tun-in', action: 'resolve' },
+      { action: 'sniff' },
+      { domain_suffix: ['example.com'], outbound: 'direct' },
+      { domain_keyword: ['ads'], action: 'reject' },
+      { ip_cidr: ['10.0.0.0/8'], outbound: 'direct' },
+    ]);
+  });
+
+  it('go first when the route has no sniff rule, and create a missing rules list', async () => {
+    const withoutSniff = {
+      ...profileConfig(),
+      route: { rules: [{ protocol: 'dns', action: 'hijack-dns' }] },
+    };
+    const out = await mergeProfile(withoutSniff, [rule('reject', 'domain', 'ads.example.com')]);
+    expect(routeRules(out)).toEqual([
+      { domain: ['ads.example.com'], action: 'reject' },
+      { protocol: 'dns', action: 'hijack-dns' },
+    ]);
+
+    const withoutRules = await mergeProfile({ ...profileConfig(), route: {} }, []);
+    expect(routeRules(withoutRules)).toEqual([]);
+  });
+
+  it.each([
+    ['port', '8080', 8080],
+    ['port', '80a', '80a'],
+    ['source_port', '12345', 12345],
+    ['domain_suffix', '123', '123'],
+    ['process_name', '42', '42'],
+  ])('write a %s value %j as %j', async (ruleType, value, written) => {
+    const out = await mergeProfile(profileConfig(), [rule('direct', ruleType, value)]);
+    expect(routeRules(out)[3]).toEqual({ [ruleType]: [written], outbound: 'direct' });
+  });
+
+  it.each([
+    ['the route final', { rules: [], final: 'proxy' }, 'proxy'],
+    ['the first group with members', { rules: [] }, 'auto'],
+  ])('send "match" to %s', async (_, route, target) => {
+    const out = await mergeProfile({ ...profileConfig(), route }, [
+      rule('match', 'domain', 'www.example.com'),
+    ]);
+    expect(routeRules(out)).toEqual([{ domain: ['www.example.com'], action: 'route', outbound: target }]);
+  });
+
+  it('drop a rule with an unknown target', async () => {
+    const out = await mergeProfile(profileConfig(), [rule('proxy', 'domain', 'www.example.com')]);
+    expect(routeRules(out)).toHaveLength(3);
+  });
+
+  it('fail a "match" without final or group with members, and leave the old file and keys in force', async () => {
+    await fs.writeText('using_config.json', '{"old":true}');
+    setHandOverKeys('/elsewhere', 'Old');
+    const noGroups = {
+      ...profileConfig(),
+      outbounds: [
+        { type: 'selector', tag: 'empty' },
+        { type: 'direct', tag: 'direct' },
+      ],
+    };
+    await writeProfile(noGroups);
+    await expect(
+      MergeSingboxConfig.merge(sources(profile(), [rule('match', 'domain', 'a.example.com')])),
+    ).rejects.toThrow('配置中不存在任何带成员的代理分组（selector/urltest）');
+    expect(await fs.readText('using_config.json')).toBe('{"old":true}');
+    expect(await handOverKeys()).toEqual({ dir: '/elsewhere', name: 'Old' });
+  });
+});
+
+describe('settings over the profile', () => {
+  it.each([
+    [LogLevel.off, { disabled: true, level: 'error', timestamp: true }],
+    [LogLevel.info, { disabled: false, level: 'info', timestamp: true }],
+    [LogLevel.panic, { disabled: false, level: 'panic', timestamp: true }],
+    [null, { level: 'warn', timestamp: false }],
+  ])('log level %s gives the log section %j, never with the profile output', async (level, log) => {
+    SettingsStorage.instance.logLevel = level;
+    expect((await mergeProfile(profileConfig())).log).toEqual(log);
+  });
+
+  it.each([
+    [
+      'the profile test URL',
+      'https://profile.example/204',
+      'https://global.example/204',
+      'https://profile.example/204',
+    ],
+    ['the global test URL', undefined, 'https://global.example/204', 'https://global.example/204'],
+    ['the default endpoint', undefined, null, defaultTestUrl],
+  ])('every URL-test group tests against %s', async (_, profileUrl, globalUrl, expected) => {
+    SettingsStorage.instance.testUrl = globalUrl;
+    const out = await mergeProfile(profileConfig(), [], profile({ testUrl: profileUrl }));
+    expect([outbound(out, 'auto').url, outbound(out, 'auto-2').url]).toEqual([expected, expected]);
+    expect(defaultTestUrl).toMatch(/^https:\/\/[^/]+\/generate_204$/);
+  });
+
+  it('gives the Clash API only a controller on 127.0.0.1 and the kept secret, and drops the other listeners', async () => {
+    const first = await mergeProfile(profileConfig());
+    const secret = PmSettingsStorage.storage.getString('clash_api_secret');
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(first.experimental).toEqual({
+      cache_file: { enabled: true, store_fakeip: true },
+      clash_api: { external_controller: '127.0.0.1:9090', secret },
+    });
+
+    PmSettingsStorage.storage.setInt('clash_api_port', 9191);
+    const bare = { ...profileConfig(), experimental: undefined };
+    const second = await mergeProfile(bare);
+    expect(second.experimental).toEqual({ clash_api: { external_controller: '127.0.0.1:9191', secret } });
+    expect(logs.join('\n')).not.toContain(secret);
+  });
+
+  it.each([
+    ['unset in tun mode', null, 'tun', 8890],
+    ['set in system proxy mode', 7890, 'systemProxy', 7890],
+  ])('with the mixed port %s every listener but TUN is on 127.0.0.1', async (_, port, mode, expected) => {
+    if (port !== null) PmSettingsStorage.storage.setInt('mixed_port', port);
+    PmSettingsStorage.storage.setString('proxy_mode', mode);
+    const out = await mergeProfile(profileConfig());
+    expect(out.inbounds).toEqual([
+      { type: 'tun', tag: 'tun-in', address: ['172.19.0.1/30'], stack: 'gvisor' },
+      { type: 'mixed', tag: 'mixed-in', listen: '127.0.0.1', listen_port: expected },
+      { type: 'socks', listen: '127.0.0.1', tag: 'socks-in', listen_port: 1080 },
+    ]);
+  });
+});
+
+describe('the written configuration', () => {
+  it('is the whole profile plus the changes, and the hand-over keys name it', async () => {
+    const out = await mergeProfile(profileConfig(), [], profile({ name: 'Office' }));
+    expect(Object.keys(out)).toEqual(['log', 'dns', 'inbounds', 'outbounds', 'route', 'experimental']);
+    expect(out.outbounds).toHaveLength(6);
+    expect(await handOverKeys()).toEqual({ dir: platform.ctx.documentsDir, name: 'Office' });
+    expect(JSON.parse(await fs.readText('profiles/profile_1.json'))).toEqual(profileConfig());
+  });
+
+  it('points the built-in rule sets at their local copies', async () => {
+    await RuleSetAssets.ensureExtracted();
+    const url = 'https://raw.githubusercontent.com/SagerNet/sing-geosite/rule-set/geosite-cn.srs';
+    const withRuleSet = {
+      ...profileConfig(),
+      route: { rule_set: [{ type: 'remote', tag: 'geosite-cn', url }] },
+    };
+    const out = await mergeProfile(withRuleSet);
+    const [ruleSet] = (out.route as { rule_set: Json[] }).rule_set;
+    expect(ruleSet!.initial_path).toBe(`${platform.ctx.documentsDir}/rule-sets/geosite-cn.srs`);
+  });
+
+  it.each([
+    ['not JSON', '{"dns":'],
+    ['a JSON array', '[]'],
+    ['missing a required section', JSON.stringify({ dns: {}, inbounds: [], outbounds: [] })],
+  ])('is left as it was when the profile file is %s', async (_, text) => {
+    await fs.writeText('using_config.json', '{"old":true}');
+    setHandOverKeys('/elsewhere', 'Old');
+    await writeProfile(text);
+    await expect(MergeSingboxConfig.merge(sources(profile()))).rejects.toThrow();
+    expect(await fs.readText('using_config.json')).toBe('{"old":true}');
+    expect(await handOverKeys()).toEqual({ dir: '/elsewhere', name: 'Old' });
+  });
+});
+
+describe('merges that overlap', () => {
+  it('run one after another, and of the waiting ones only the last, which leaves a whole file', async () => {
+    for (const [id, name] of [
+      [1, 'A'],
+      [2, 'B'],
+      [3, 'C'],
+    ] as const) {
+      await writeProfile({ ...profileConfig(), route: { rules: [], final: name } }, id);
+    }
+    const started: string[] = [];
+    const runs = ['A', 'B', 'C'].map((name, i) => {
+      const from = sources(profile({ id: i + 1, name }));
+      const { getProfile } = from.profiles;
+      const recordingGetProfile = (id: number) => {
+        started.push(name);
+        return getProfile(id);
+      };
+      const watched = { ...from.profiles, getProfile: recordingGetProfile };
+      return MergeSingboxConfig.merge({ ...from, profiles: watched });
+    });
+    await Promise.all(runs);
+    expect(started).toEqual(['A', 'C']);
+    const out = await usingConfig();
+    expect((out.route as Json).final).toBe('C');
+    expect(out.outbounds).toHaveLength(6);
+    expect((await handOverKeys()).name).toBe('C');
+  });
+});
+
+describe('with the app repositories', () => {
+  it('merges the selected profile with its own and the global rules', async () => {
+    const database = new AppDatabase({ messenger: platform.messenger });
+    const profiles = new ProfileRepository({ database });
+    const appendRules = new AppendRuleRepository(database);
+    const id = await profiles.addProfile(JSON.stringify(profileConfig()), profile({ id: 0, name: 'Stored' }));
+    await appendRules.add(null, 'domain', 'reject', 'global.example.com');
+    await appendRules.add(id, 'port', 'direct', 8443);
+
+    await MergeSingboxConfig.merge({ profiles, appendRules });
+    const out = await usingConfig();
+    expect(routeRules(out).slice(3)).toEqual([
+      { port: [8443], outbound: 'direct' },
+      { domain: ['global.example.com'], action: 'reject' },
+    ]);
+    expect((await handOverKeys()).name).toBe('Stored');
+  });
+});
