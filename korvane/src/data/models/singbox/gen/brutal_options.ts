@@ -1,0 +1,44 @@
+// The key table of `BrutalOptions` is its one declaration; the reader and writer are the generic ones.
+import {
+  bool,
+  integer,
+  type JsonMap,
+  type KeyTable,
+  keyTable,
+  NO_FIELDS,
+  readRecord,
+  writeRecord,
+} from './key_table.ts';
+
+/** The fields of a `BrutalOptions`, as given to its constructor (any subset). */
+export interface BrutalOptionsFields {
+  enabled?: boolean;
+  upMbps?: number;
+  downMbps?: number;
+}
+
+/** `BrutalOptions`: TCP Brutal options. */
+export class BrutalOptions implements BrutalOptionsFields {
+  /** The key table, in output order. */
+  static readonly table: KeyTable = keyTable('BrutalOptions', [
+    bool('enabled'),
+    integer('up_mbps'),
+    integer('down_mbps'),
+  ]);
+
+  enabled?: boolean;
+  upMbps?: number;
+  downMbps?: number;
+
+  constructor(fields: BrutalOptionsFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): BrutalOptions {
+    return readRecord(BrutalOptions.table, json, new BrutalOptions(NO_FIELDS));
+  }
+
+  toJson(): JsonMap {
+    return writeRecord(BrutalOptions.table, this);
+  }
+}

@@ -1,0 +1,142 @@
+// The key table of `Hysteria2Outbound` is its one declaration; the reader and writer are the generic ones.
+import {
+  bool,
+  integer,
+  type JsonMap,
+  type KeyTable,
+  keyTable,
+  NO_FIELDS,
+  raw,
+  readRecord,
+  record,
+  requiredString,
+  string,
+  strings,
+  writeRecord,
+} from '../key_table.ts';
+import { OutboundTLSOptions } from '../outbound_tls_options.ts';
+import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { Hysteria2Realm } from './hysteria2_realm.ts';
+import { Outbound } from './outbound_base.ts';
+
+/** The fields of a `Hysteria2Outbound`, as given to its constructor (the required ones must be given). */
+export interface Hysteria2OutboundFields extends DialerFields {
+  tag: string;
+  server?: string;
+  serverPort?: number;
+  serverPorts?: string[];
+  hopInterval?: string;
+  hopIntervalMax?: string;
+  upMbps?: number;
+  downMbps?: number;
+  obfs?: unknown;
+  password?: string;
+  network?: unknown;
+  tls?: OutboundTLSOptions;
+  idleTimeout?: string;
+  keepAlivePeriod?: string;
+  streamReceiveWindow?: unknown;
+  connectionReceiveWindow?: unknown;
+  maxConcurrentStreams?: number;
+  initialPacketSize?: number;
+  disablePathMtuDiscovery?: boolean;
+  bbrProfile?: string;
+  brutalDebug?: boolean;
+  disableChromeParrot?: boolean;
+  realm?: Hysteria2Realm;
+}
+
+/** `Hysteria2Outbound` ("hysteria2"): A Hysteria2 proxy ("obfs" raw). */
+export class Hysteria2Outbound extends Outbound implements Hysteria2OutboundFields {
+  static readonly TYPE = 'hysteria2';
+  /** The key table, in output order. */
+  static readonly table: KeyTable = keyTable('Hysteria2Outbound', [
+    ...DIALER_FIELDS,
+    requiredString('tag'),
+    string('server'),
+    integer('server_port'),
+    strings('server_ports'),
+    string('hop_interval'),
+    string('hop_interval_max'),
+    integer('up_mbps'),
+    integer('down_mbps'),
+    raw('obfs'),
+    string('password'),
+    raw('network'),
+    record('tls', OutboundTLSOptions),
+    string('idle_timeout'),
+    string('keep_alive_period'),
+    raw('stream_receive_window'),
+    raw('connection_receive_window'),
+    integer('max_concurrent_streams'),
+    integer('initial_packet_size'),
+    bool('disable_path_mtu_discovery'),
+    string('bbr_profile'),
+    bool('brutal_debug'),
+    bool('disable_chrome_parrot'),
+    record('realm', Hysteria2Realm),
+  ]);
+
+  detour?: string;
+  bindInterface?: string;
+  inet4BindAddress?: unknown;
+  inet6BindAddress?: unknown;
+  bindAddressNoPort?: boolean;
+  protectPath?: string;
+  routingMark?: unknown;
+  reuseAddr?: boolean;
+  netns?: string;
+  connectTimeout?: string;
+  tcpFastOpen?: boolean;
+  tcpMultiPath?: boolean;
+  disableTcpKeepAlive?: boolean;
+  tcpKeepAlive?: string;
+  tcpKeepAliveInterval?: string;
+  udpFragment?: boolean;
+  domainResolver?: unknown;
+  networkStrategy?: string;
+  networkType?: unknown;
+  fallbackNetworkType?: unknown;
+  fallbackDelay?: string;
+  tag!: string;
+  server?: string;
+  serverPort?: number;
+  serverPorts?: string[];
+  hopInterval?: string;
+  hopIntervalMax?: string;
+  upMbps?: number;
+  downMbps?: number;
+  obfs?: unknown;
+  password?: string;
+  network?: unknown;
+  tls?: OutboundTLSOptions;
+  idleTimeout?: string;
+  keepAlivePeriod?: string;
+  streamReceiveWindow?: unknown;
+  connectionReceiveWindow?: unknown;
+  maxConcurrentStreams?: number;
+  initialPacketSize?: number;
+  disablePathMtuDiscovery?: boolean;
+  bbrProfile?: string;
+  brutalDebug?: boolean;
+  disableChromeParrot?: boolean;
+  realm?: Hysteria2Realm;
+
+  constructor(fields: Hysteria2OutboundFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  get type(): 'hysteria2' {
+    return 'hysteria2';
+  }
+
+  /** Reads the kind's keys ("type" is not looked at); `Outbound.fromJson` calls it after matching "type". */
+  static override fromJson(json: JsonMap): Hysteria2Outbound {
+    return readRecord(Hysteria2Outbound.table, json, new Hysteria2Outbound(NO_FIELDS));
+  }
+
+  toJson(): JsonMap {
+    return writeRecord(Hysteria2Outbound.table, this, 'hysteria2');
+  }
+}

@@ -1,0 +1,44 @@
+// The key table of `Hysteria2RealmPortMapping` is its one declaration; the reader and writer are the generic ones.
+import {
+  bool,
+  type JsonMap,
+  type KeyTable,
+  keyTable,
+  NO_FIELDS,
+  readRecord,
+  string,
+  writeRecord,
+} from '../key_table.ts';
+
+/** The fields of a `Hysteria2RealmPortMapping`, as given to its constructor (any subset). */
+export interface Hysteria2RealmPortMappingFields {
+  enabled?: boolean;
+  timeout?: string;
+  lifetime?: string;
+}
+
+/** `Hysteria2RealmPortMapping`: The "port_mapping" object of a hysteria2 realm. */
+export class Hysteria2RealmPortMapping implements Hysteria2RealmPortMappingFields {
+  /** The key table, in output order. */
+  static readonly table: KeyTable = keyTable('Hysteria2RealmPortMapping', [
+    bool('enabled'),
+    string('timeout'),
+    string('lifetime'),
+  ]);
+
+  enabled?: boolean;
+  timeout?: string;
+  lifetime?: string;
+
+  constructor(fields: Hysteria2RealmPortMappingFields = {}) {
+    Object.assign(this, fields);
+  }
+
+  static fromJson(json: JsonMap): Hysteria2RealmPortMapping {
+    return readRecord(Hysteria2RealmPortMapping.table, json, new Hysteria2RealmPortMapping(NO_FIELDS));
+  }
+
+  toJson(): JsonMap {
+    return writeRecord(Hysteria2RealmPortMapping.table, this);
+  }
+}

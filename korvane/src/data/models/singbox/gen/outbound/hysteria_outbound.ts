@@ -1,0 +1,135 @@
+// The key table of `HysteriaOutbound` is its one declaration; the reader and writer are the generic ones.
+import {
+  bool,
+  integer,
+  type JsonMap,
+  type KeyTable,
+  keyTable,
+  NO_FIELDS,
+  raw,
+  readRecord,
+  record,
+  requiredString,
+  string,
+  strings,
+  writeRecord,
+} from '../key_table.ts';
+import { OutboundTLSOptions } from '../outbound_tls_options.ts';
+import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { Outbound } from './outbound_base.ts';
+
+/** The fields of a `HysteriaOutbound`, as given to its constructor (the required ones must be given). */
+export interface HysteriaOutboundFields extends DialerFields {
+  tag: string;
+  server?: string;
+  serverPort?: number;
+  serverPorts?: string[];
+  hopInterval?: string;
+  up?: unknown;
+  upMbps?: number;
+  down?: unknown;
+  downMbps?: number;
+  obfs?: string;
+  auth?: unknown;
+  authStr?: string;
+  network?: unknown;
+  tls?: OutboundTLSOptions;
+  idleTimeout?: string;
+  keepAlivePeriod?: string;
+  streamReceiveWindow?: unknown;
+  connectionReceiveWindow?: unknown;
+  maxConcurrentStreams?: number;
+  initialPacketSize?: number;
+  disablePathMtuDiscovery?: boolean;
+}
+
+/** `HysteriaOutbound` ("hysteria"): A Hysteria proxy. */
+export class HysteriaOutbound extends Outbound implements HysteriaOutboundFields {
+  static readonly TYPE = 'hysteria';
+  /** The key table, in output order. */
+  static readonly table: KeyTable = keyTable('HysteriaOutbound', [
+    ...DIALER_FIELDS,
+    requiredString('tag'),
+    string('server'),
+    integer('server_port'),
+    strings('server_ports'),
+    string('hop_interval'),
+    raw('up'),
+    integer('up_mbps'),
+    raw('down'),
+    integer('down_mbps'),
+    string('obfs'),
+    raw('auth'),
+    string('auth_str'),
+    raw('network'),
+    record('tls', OutboundTLSOptions),
+    string('idle_timeout'),
+    string('keep_alive_period'),
+    raw('stream_receive_window'),
+    raw('connection_receive_window'),
+    integer('max_concurrent_streams'),
+    integer('initial_packet_size'),
+    bool('disable_path_mtu_discovery'),
+  ]);
+
+  detour?: string;
+  bindInterface?: string;
+  inet4BindAddress?: unknown;
+  inet6BindAddress?: unknown;
+  bindAddressNoPort?: boolean;
+  protectPath?: string;
+  routingMark?: unknown;
+  reuseAddr?: boolean;
+  netns?: string;
+  connectTimeout?: string;
+  tcpFastOpen?: boolean;
+  tcpMultiPath?: boolean;
+  disableTcpKeepAlive?: boolean;
+  tcpKeepAlive?: string;
+  tcpKeepAliveInterval?: string;
+  udpFragment?: boolean;
+  domainResolver?: unknown;
+  networkStrategy?: string;
+  networkType?: unknown;
+  fallbackNetworkType?: unknown;
+  fallbackDelay?: string;
+  tag!: string;
+  server?: string;
+  serverPort?: number;
+  serverPorts?: string[];
+  hopInterval?: string;
+  up?: unknown;
+  upMbps?: number;
+  down?: unknown;
+  downMbps?: number;
+  obfs?: string;
+  auth?: unknown;
+  authStr?: string;
+  network?: unknown;
+  tls?: OutboundTLSOptions;
+  idleTimeout?: string;
+  keepAlivePeriod?: string;
+  streamReceiveWindow?: unknown;
+  connectionReceiveWindow?: unknown;
+  maxConcurrentStreams?: number;
+  initialPacketSize?: number;
+  disablePathMtuDiscovery?: boolean;
+
+  constructor(fields: HysteriaOutboundFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  get type(): 'hysteria' {
+    return 'hysteria';
+  }
+
+  /** Reads the kind's keys ("type" is not looked at); `Outbound.fromJson` calls it after matching "type". */
+  static override fromJson(json: JsonMap): HysteriaOutbound {
+    return readRecord(HysteriaOutbound.table, json, new HysteriaOutbound(NO_FIELDS));
+  }
+
+  toJson(): JsonMap {
+    return writeRecord(HysteriaOutbound.table, this, 'hysteria');
+  }
+}

@@ -1,0 +1,128 @@
+// The key table of `TuicOutbound` is its one declaration; the reader and writer are the generic ones.
+import {
+  bool,
+  integer,
+  type JsonMap,
+  type KeyTable,
+  keyTable,
+  NO_FIELDS,
+  raw,
+  readRecord,
+  record,
+  requiredString,
+  string,
+  writeRecord,
+} from '../key_table.ts';
+import { OutboundTLSOptions } from '../outbound_tls_options.ts';
+import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { Outbound } from './outbound_base.ts';
+
+/** The fields of a `TuicOutbound`, as given to its constructor (the required ones must be given). */
+export interface TuicOutboundFields extends DialerFields {
+  tag: string;
+  server?: string;
+  serverPort?: number;
+  uuid?: string;
+  password?: string;
+  congestionControl?: string;
+  udpRelayMode?: string;
+  udpOverStream?: boolean;
+  zeroRttHandshake?: boolean;
+  heartbeat?: string;
+  network?: unknown;
+  tls?: OutboundTLSOptions;
+  idleTimeout?: string;
+  keepAlivePeriod?: string;
+  streamReceiveWindow?: unknown;
+  connectionReceiveWindow?: unknown;
+  maxConcurrentStreams?: number;
+  initialPacketSize?: number;
+  disablePathMtuDiscovery?: boolean;
+}
+
+/** `TuicOutbound` ("tuic"): A TUIC proxy. */
+export class TuicOutbound extends Outbound implements TuicOutboundFields {
+  static readonly TYPE = 'tuic';
+  /** The key table, in output order. */
+  static readonly table: KeyTable = keyTable('TuicOutbound', [
+    ...DIALER_FIELDS,
+    requiredString('tag'),
+    string('server'),
+    integer('server_port'),
+    string('uuid'),
+    string('password'),
+    string('congestion_control'),
+    string('udp_relay_mode'),
+    bool('udp_over_stream'),
+    bool('zero_rtt_handshake'),
+    string('heartbeat'),
+    raw('network'),
+    record('tls', OutboundTLSOptions),
+    string('idle_timeout'),
+    string('keep_alive_period'),
+    raw('stream_receive_window'),
+    raw('connection_receive_window'),
+    integer('max_concurrent_streams'),
+    integer('initial_packet_size'),
+    bool('disable_path_mtu_discovery'),
+  ]);
+
+  detour?: string;
+  bindInterface?: string;
+  inet4BindAddress?: unknown;
+  inet6BindAddress?: unknown;
+  bindAddressNoPort?: boolean;
+  protectPath?: string;
+  routingMark?: unknown;
+  reuseAddr?: boolean;
+  netns?: string;
+  connectTimeout?: string;
+  tcpFastOpen?: boolean;
+  tcpMultiPath?: boolean;
+  disableTcpKeepAlive?: boolean;
+  tcpKeepAlive?: string;
+  tcpKeepAliveInterval?: string;
+  udpFragment?: boolean;
+  domainResolver?: unknown;
+  networkStrategy?: string;
+  networkType?: unknown;
+  fallbackNetworkType?: unknown;
+  fallbackDelay?: string;
+  tag!: string;
+  server?: string;
+  serverPort?: number;
+  uuid?: string;
+  password?: string;
+  congestionControl?: string;
+  udpRelayMode?: string;
+  udpOverStream?: boolean;
+  zeroRttHandshake?: boolean;
+  heartbeat?: string;
+  network?: unknown;
+  tls?: OutboundTLSOptions;
+  idleTimeout?: string;
+  keepAlivePeriod?: string;
+  streamReceiveWindow?: unknown;
+  connectionReceiveWindow?: unknown;
+  maxConcurrentStreams?: number;
+  initialPacketSize?: number;
+  disablePathMtuDiscovery?: boolean;
+
+  constructor(fields: TuicOutboundFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  get type(): 'tuic' {
+    return 'tuic';
+  }
+
+  /** Reads the kind's keys ("type" is not looked at); `Outbound.fromJson` calls it after matching "type". */
+  static override fromJson(json: JsonMap): TuicOutbound {
+    return readRecord(TuicOutbound.table, json, new TuicOutbound(NO_FIELDS));
+  }
+
+  toJson(): JsonMap {
+    return writeRecord(TuicOutbound.table, this, 'tuic');
+  }
+}

@@ -1,0 +1,67 @@
+// The key table of `UrltestOutbound` is its one declaration; the reader and writer are the generic ones.
+import {
+  bool,
+  integer,
+  type JsonMap,
+  type KeyTable,
+  keyTable,
+  NO_FIELDS,
+  readRecord,
+  requiredString,
+  string,
+  strings,
+  writeRecord,
+} from '../key_table.ts';
+import { Outbound } from './outbound_base.ts';
+
+/** The fields of a `UrltestOutbound`, as given to its constructor (the required ones must be given). */
+export interface UrltestOutboundFields {
+  tag: string;
+  outbounds?: string[];
+  url?: string;
+  interval?: string;
+  tolerance?: number;
+  idleTimeout?: string;
+  interruptExistConnections?: boolean;
+}
+
+/** `UrltestOutbound` ("urltest"): A group whose member is picked by URL tests. */
+export class UrltestOutbound extends Outbound implements UrltestOutboundFields {
+  static readonly TYPE = 'urltest';
+  /** The key table, in output order. */
+  static readonly table: KeyTable = keyTable('UrltestOutbound', [
+    requiredString('tag'),
+    strings('outbounds'),
+    string('url'),
+    string('interval'),
+    integer('tolerance'),
+    string('idle_timeout'),
+    bool('interrupt_exist_connections'),
+  ]);
+
+  tag!: string;
+  outbounds?: string[];
+  url?: string;
+  interval?: string;
+  tolerance?: number;
+  idleTimeout?: string;
+  interruptExistConnections?: boolean;
+
+  constructor(fields: UrltestOutboundFields) {
+    super();
+    Object.assign(this, fields);
+  }
+
+  get type(): 'urltest' {
+    return 'urltest';
+  }
+
+  /** Reads the kind's keys ("type" is not looked at); `Outbound.fromJson` calls it after matching "type". */
+  static override fromJson(json: JsonMap): UrltestOutbound {
+    return readRecord(UrltestOutbound.table, json, new UrltestOutbound(NO_FIELDS));
+  }
+
+  toJson(): JsonMap {
+    return writeRecord(UrltestOutbound.table, this, 'urltest');
+  }
+}
