@@ -94,15 +94,101 @@ describe('opening', () => {
     }
   });
 
+  it('declares every column with its type, nullability, key, default and reference', async () => {
+    await count('profiles');
+    const file = new Database(path.join(platform.ctx.documentsDir, 'pelmora.db'), { readonly: true });
+    try {
+      const columns = (table: string) =>
+        (
+          file.prepare(`PRAGMA table_info(${table})`).all() as {
+            name: string;
+            type: string;
+            notnull: number;
+            dflt_value: string | null;
+            pk: number;
+          }[]
+        ).map((c) => [c.name, c.type, c.notnull === 1, c.dflt_value, c.pk === 1]);
+      expect(columns('profiles')).toEqual([
+        ['id', 'INTEGER', true, null, true],
+        ['user_order', 'INTEGER', true, null, false],
+        ['name', 'TEXT', true, null, false],
+        ['url', 'TEXT', true, null, false],
+        ['last_updated', 'INTEGER', false, null, false],
+        ['outbounds_count', 'INTEGER', false, null, false],
+        ['upload_bytes', 'INTEGER', false, null, false],
+        ['download_bytes', 'INTEGER', false, null, false],
+        ['total_bytes', 'INTEGER', false, null, false],
+        ['expire_at', 'INTEGER', false, null, false],
+        ['user_agent', 'TEXT', false, null, false],
+        ['test_url', 'TEXT', false, null, false],
+        ['allow_insecure', 'INTEGER', false, null, false],
+        ['auto_update', 'INTEGER', false, null, false],
+        ['auto_update_interval', 'INTEGER', false, null, false],
+        ['web_page_url', 'TEXT', false, null, false],
+      ]);
+      expect(columns('append_rules')).toEqual([
+        ['id', 'INTEGER', true, null, true],
+        ['profile_id', 'INTEGER', false, null, false],
+        ['position', 'INTEGER', true, null, false],
+        ['target', 'TEXT', true, null, false],
+        ['rule_type', 'TEXT', true, null, false],
+        ['value', 'TEXT', true, null, false],
+      ]);
+      // No primary key: its rows are told apart by SQLite's own row id only.
+      expect(columns('app_state')).toEqual([
+        ['id', 'INTEGER', true, '1', false],
+        ['selected_profile_id', 'INTEGER', false, null, false],
+      ]);
+      const references = (table: string) =>
+        (
+          file.prepare(`PRAGMA foreign_key_list(${table})`).all() as {
+            table: string;
+            from: string;
+            to: string;
+            on_delete: string;
+          }[]
+        ).map((k) => [k.from, k.table, k.to, k.on_delete]);
+      expect(references('append_rules')).toEqual([['profile_id', 'profiles', 'id', 'CASCADE']]);
+      expect(references('app_state')).toEqual([['selected_profile_id', 'profiles', 'id', 'SET NULL']]);
+      expect(references('profiles')).toEqual([]);
+      const autoincrement = file
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND sql LIKE '%AUTOINCREMENT%'")
+        .all() as { name: string }[];
+      expect(autoincrement.map((t) => t.name)).toEqual(['profiles', 'append_rules']);
+      const indexed = file.prepare('PRAGMA index_info(append_rules_profile_id_index)').all() as {
+        name: string;
+      }[];
+      expect(indexed.map((c) => c.name)).toEqual(['profile_id']);
+    } finally {
+      file.close();
+    }
+  });
+
+  it('uses a file at version 1 as it is at the next opening', async () => {
+    await insertProfile('kept');
+    await database.db.destroy();
+    const reopened = new AppDatabase({ messenger: platform.messenger });
+    const rows = await reopened.db.selectFrom('profiles').select(['id', 'name']).execute();
+    expect(rows).toEqual([{ id: 1, name: 'kept' }]);
+    const { rows: version } = await sql<{ user_version: number }>`PRAGMA user_version`.execute(reopened.db);
+    expect(version[0].user_version).toBe(1);
+  });
+
   it('fails every statement on a file at schema version 2', async () => {
     const file = new Database(path.join(platform.ctx.documentsDir, 'pelmora.db'));
     file.pragma('user_version = 2');
     file.close();
-    for (let i = 0; i < 2; i++) {
-      await expect(database.db.selectFrom('profiles').selectAll().execute()).rejects.toMatchObject({
-        name: 'SchemaVersionError',
-        storedVersion: 2,
-      });
+    const refused = { name: 'SchemaVersionError', storedVersion: 2 };
+    await expect(database.db.selectFrom('profiles').selectAll().execute()).rejects.toMatchObject(refused);
+    await expect(insertProfile('a')).rejects.toMatchObject(refused);
+    await expect(database.transaction(async () => 'never')).rejects.toMatchObject(refused);
+    await expect(database.db.selectFrom('app_state').selectAll().execute()).rejects.toMatchObject(refused);
+    const untouched = new Database(path.join(platform.ctx.documentsDir, 'pelmora.db'), { readonly: true });
+    try {
+      expect(untouched.pragma('user_version', { simple: true })).toBe(2);
+      expect(untouched.prepare('SELECT count(*) AS n FROM sqlite_master').get()).toEqual({ n: 0 });
+    } finally {
+      untouched.close();
     }
   });
 });
@@ -128,13 +214,17 @@ describe('statements', () => {
     expect(state).toEqual([{ id: 1, selected_profile_id: null }]);
   });
 
-  it('refuses a CHECK violation and foreign keys that name no profile', async () => {
+  it.each(['allow_insecure', 'auto_update'] as const)('refuses 2 in %s', async (column) => {
     await expect(
       database.db
         .insertInto('profiles')
-        .values({ user_order: 0, name: 'x', url: 'u', allow_insecure: 2 })
+        .values({ user_order: 0, name: 'x', url: 'u', [column]: 2 })
         .execute(),
     ).rejects.toMatchObject({ name: 'SqliteException', code: 'SQLITE_CONSTRAINT_CHECK' });
+    expect(await count('profiles')).toBe(0);
+  });
+
+  it('refuses foreign keys that name no profile', async () => {
     await expect(insertRule(99)).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_FOREIGNKEY' });
     await expect(
       database.db.insertInto('app_state').values({ id: 1, selected_profile_id: 99 }).execute(),
@@ -149,6 +239,19 @@ describe('statements', () => {
     expect(() => insertValues(database.appendRules, new AppendRulesCompanion())).toThrow(
       /position, target, ruleType, value/,
     );
+    // Refused in the middle of a transaction: what came before it is rolled back too.
+    await expect(
+      database.transaction(async (tx) => {
+        await tx
+          .insertInto('profiles')
+          .values(insertValues<ProfilesRow>(profilesTable, profile('complete')))
+          .execute();
+        await tx
+          .insertInto('profiles')
+          .values(insertValues<ProfilesRow>(profilesTable, incomplete))
+          .execute();
+      }),
+    ).rejects.toThrow(/missing required userOrder, url/);
     expect(await count('profiles')).toBe(0);
   });
 
