@@ -83,7 +83,11 @@ describe('percent-decoding', () => {
     expect(decodeQueryComponent('%E8%8A%82%E7%82%B9+1')).toBe('节点 1');
   });
 
-  it.each(['%', '%4', '%zz', '%FF'])('refuses the malformed %s', (text) => {
+  it('decodes escapes of reserved characters too', () => {
+    expect(decodeComponent('%2Fp%3Fed%3D2048%26a%3Db%23x%25')).toBe('/p?ed=2048&a=b#x%');
+  });
+
+  it.each(['%', '%4', '%zz', '%FF', '%C0%80', '%E8%8A', '%ED%A0%80'])('refuses the malformed %s', (text) => {
     expect(() => decodeComponent(text)).toThrow(UriFormatError);
   });
 });

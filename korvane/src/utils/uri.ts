@@ -11,7 +11,6 @@ export class UriFormatError extends Error {
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const DIGITS = /^[0-9]+$/;
-const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export interface UriParts {
   scheme?: string;
@@ -170,31 +169,12 @@ export class Uri {
 /** Resolves the percent escapes of a component as UTF-8; "+" stays "+". Throws on a malformed escape. */
 export function decodeComponent(text: string): string {
   if (!text.includes('%')) return text;
-  const bytes: number[] = [];
-  let out = '';
-  const flush = () => {
-    if (bytes.length === 0) return;
-    try {
-      out += utf8.decode(new Uint8Array(bytes));
-    } catch {
-      throw new UriFormatError(`Invalid UTF-8 in percent escapes: ${text}`);
-    }
-    bytes.length = 0;
-  };
-  for (let i = 0; i < text.length; i++) {
-    const ch = text[i];
-    if (ch !== '%') {
-      flush();
-      out += ch;
-      continue;
-    }
-    const hex = text.slice(i + 1, i + 3);
-    if (!/^[0-9A-Fa-f]{2}$/.test(hex)) throw new UriFormatError(`Malformed percent escape: ${text}`);
-    bytes.push(Number.parseInt(hex, 16));
-    i += 2;
+  try {
+    // The built-in decoder refuses exactly what this must refuse: a broken escape or bytes that are no UTF-8.
+    return decodeURIComponent(text);
+  } catch {
+    throw new UriFormatError(`Malformed percent escape or invalid UTF-8: ${text}`);
   }
-  flush();
-  return out;
 }
 
 /** A query component: "+" is a blank, then the percent escapes are resolved. */

@@ -155,6 +155,12 @@ describe('share-link lists', () => {
     const config = await provide(b64('trojan://a@h1.example:443#Solo'));
     expect(tagsOf(config)).toEqual(['direct', 'Solo']);
     expect(config.route.final).toBe('Solo');
+    // What named the template's "proxy" now names the node.
+    const written = config.toJson() as { route: { rules: Json[] }; dns: { servers: Json[] } };
+    expect(written.route.rules).toContainEqual({ clash_mode: 'global', action: 'route', outbound: 'Solo' });
+    expect(written.dns.servers.filter((server) => 'detour' in server)).toEqual([
+      expect.objectContaining({ tag: 'google', detour: 'Solo' }),
+    ]);
   });
 
   it('keeps the group tags free: links named like a group are renamed', async () => {

@@ -1,9 +1,10 @@
+import { ChannelAssetBundle } from 'channels';
 import { createTestPlatform, type TestPlatform } from 'host/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ModelTypeError, type SingBox } from '../../data/models/singbox/gen/index.ts';
+import { ModelTypeError, SingBox } from '../../data/models/singbox/gen/index.ts';
 import { RuleSetAssets } from '../../utils/rule_set_assets/rule_set_assets.ts';
 import { expectSchemaValid, templateBundle } from './provider_test_support.ts';
-import { fixSingBoxConfig } from './singbox_template_merge.ts';
+import { fixSingBoxConfig, TEMPLATE_ASSET } from './singbox_template_merge.ts';
 import { MissingElementError } from './subscription_content_error.ts';
 
 type Json = Record<string, unknown>;
@@ -296,6 +297,35 @@ describe('failures', () => {
 });
 
 describe('the built-in template', () => {
+  it('reads whole into the model and holds what the merge and the assembly rely on', async () => {
+    const asset = JSON.parse(await new ChannelAssetBundle().loadString(TEMPLATE_ASSET));
+    const template = SingBox.fromJson(asset);
+    expect(template.toJson()).toEqual(asset);
+    await expectSchemaValid(template);
+    expect(asset.outbounds).toEqual([]);
+    expect(asset.dns.servers).toContainEqual(expect.objectContaining({ type: 'https', tag: 'alidoh' }));
+    expect(asset.dns.rules).toContainEqual(
+      expect.objectContaining({ rule_set: 'geosite-cn', server: 'alidoh' }),
+    );
+    expect(asset.route.rules.slice(0, 2)).toEqual([
+      { action: 'sniff' },
+      { protocol: 'dns', action: 'hijack-dns' },
+    ]);
+    // The Clash mode switch offers the modes that the rules name, beside the core's own "Rule".
+    expect(asset.route.rules).toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ clash_mode: 'direct', outbound: 'direct' }),
+        expect.objectContaining({ clash_mode: 'global', outbound: 'proxy' }),
+      ]),
+    );
+    expect(asset.route.final).toBe('proxy');
+    expect(asset.inbounds).toEqual([
+      expect.objectContaining({ type: 'mixed', listen: '127.0.0.1' }),
+      expect.objectContaining({ type: 'tun' }),
+    ]);
+    expect(asset.experimental.clash_api).toBeDefined();
+  });
+
   it('points its built-in rule sets at the local copies', async () => {
     expect(await RuleSetAssets.ensureExtracted()).toBe(true);
     const config = await fixSingBoxConfig({
