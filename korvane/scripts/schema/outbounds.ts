@@ -56,7 +56,8 @@ const hysteriaRates: Properties = {
 };
 
 const portHopping: Properties = {
-  server_ports: list(string()),
+  // One range or a list of them, as the core reads it.
+  server_ports: ref('listable_string'),
   hop_interval: ref('duration'),
 };
 

@@ -69,7 +69,7 @@ proxy-groups:
     expect(outbounds[0].interval).toBe(expected);
   });
 
-  it('leaves out groups of other types and unsupported proxies with "is not support"', () => {
+  it('leaves out unsupported proxies, then groups of other types (last group first), with "is not support"', () => {
     const { outbounds } = convert(`
 proxies:
   - {name: kept, type: socks5}
@@ -88,9 +88,9 @@ proxy-groups:
       'over-kcp is not support',
       'wireguard is not support',
       'socks-tls is not support',
-      'fb is not support',
-      'lb is not support',
       'chain is not support',
+      'lb is not support',
+      'fb is not support',
     ]);
   });
 

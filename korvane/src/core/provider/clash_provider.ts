@@ -49,12 +49,12 @@ export class ClashProvider {
       }
     }
     if (proxies.length === 0) throw new Error('The Clash profile has no proxy that can be used');
-    // 4. The groups, in profile order, ahead of the proxies.
+    // 4. The groups, last first, each put at the front: they end up in profile order, ahead of the proxies.
     const groups: GroupOutbound[] = [];
-    for (const group of clash.proxyGroups) {
+    for (const group of [...clash.proxyGroups].reverse()) {
       const outbound = ClashGroupExt.toOutbound(group);
       if (outbound === null) debugPrint(`${group.name} is not support`);
-      else groups.push(outbound);
+      else groups.unshift(outbound);
     }
     // Tags must be unique in a configuration: a repeated name gets " 2", " 3", ...; groups keep theirs
     // first, since other groups name them.

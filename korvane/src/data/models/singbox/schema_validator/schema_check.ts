@@ -37,6 +37,8 @@ export function compileConfigurationCheck(schema: JsonObject): SchemaCheck {
 /**
  * Marks each oneOf whose branches are all objects that require "type" and name distinct kinds by const:
  * for those, matching exactly one branch is the same as matching the branch of the value's "type".
+ * Ajv applies a discriminator to objects only and skips the oneOf beside it, so the node itself must
+ * require an object, as every branch does; otherwise a text or a number in its place would pass.
  */
 function withDiscriminators(node: unknown): unknown {
   if (Array.isArray(node)) return node.map(withDiscriminators);
@@ -44,7 +46,11 @@ function withDiscriminators(node: unknown): unknown {
   const copy = Object.fromEntries(
     Object.entries(node).map(([key, value]) => [key, withDiscriminators(value)]),
   );
-  if (Array.isArray(node.oneOf) && isDiscriminated(node.oneOf)) copy.discriminator = { propertyName: 'type' };
+  const objectsOnly = node.type === undefined || node.type === 'object';
+  if (objectsOnly && Array.isArray(node.oneOf) && isDiscriminated(node.oneOf)) {
+    copy.type = 'object';
+    copy.discriminator = { propertyName: 'type' };
+  }
   return copy;
 }
 

@@ -167,6 +167,10 @@ describe('the shipped schema', () => {
         c.outbounds[5].server_port = 0;
       },
     ],
+    [
+      'port hopping given as one range',
+      (c) => (c.outbounds.find((o: Json) => o.tag === 'hy2').server_ports = '20000:30000'),
+    ],
     ['a log level spelled "warning"', (c) => (c.log.level = 'warning')],
     [
       'an inbound kind the app does not type',
@@ -253,6 +257,15 @@ describe('the shipped schema', () => {
 
   it.each<[string, (config: Json) => void, string, string[]]>([
     ['an unknown DNS server kind', (c) => (c.dns.servers[0].type = 'doh'), 'oneOf', ['dns', 'servers', '0']],
+    ['an outbound that is a text', (c) => c.outbounds.push('node-2'), 'oneOf', ['outbounds', '4']],
+    ['a DNS server that is a number', (c) => (c.dns.servers[0] = 53), 'oneOf', ['dns', 'servers', '0']],
+    ['a transport given as a text', (c) => (c.outbounds[2].transport = 'ws'), 'oneOf', ['outbounds', '2']],
+    [
+      'a rule set that is a list',
+      (c) => (c.route.rule_set = [['geoip-cn']]),
+      'oneOf',
+      ['route', 'rule_set', '0'],
+    ],
     [
       'an unknown rule action',
       (c) => (c.route.rules = [{ action: 'drop' }]),
