@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -67,7 +68,38 @@ describe('pelmora/kv', () => {
     const reopened = await AppKvStore.open('pm_profile', start(dir).messenger);
     expect(reopened.getString('selected_profile_name')).toBe('old');
     expect(JSON.parse(readFileSync(storeFile, 'utf8'))).toHaveLength(1);
+    expect(readdirSync(path.join(dir, 'mmkv'))).toEqual(['pm_profile.json']);
   });
+
+  it('keeps a whole store when the host is killed in the middle of its writes', async () => {
+    const dir = dataDir();
+    // Several kills at different moments, so at least one lands inside a write.
+    for (const [round, delay] of [150, 260, 370, 480, 590].entries()) {
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          'tsx',
+          path.join(import.meta.dirname, 'testing/kv_writer_process.ts'),
+          path.join(dir, 'mmkv'),
+          `run${round}`,
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+      await new Promise((r) => setTimeout(r, delay));
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGKILL');
+      await exited;
+
+      const platform = start(dir);
+      const store = await AppKvStore.open('pm_profile', platform.messenger);
+      expect(store.getString('selected_profile_name')).toMatch(/^run\d-\d+$/);
+      expect(store.getString('bulk')).toMatch(/^x{2000000}\d+$/);
+      platform.dispose();
+      platforms = [];
+    }
+  }, 60000);
 
   it('keeps an unreadable store file aside, logs it and starts empty', async () => {
     const dir = dataDir();

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { writeFileAtomic } from './atomic_write.ts';
@@ -22,6 +22,7 @@ export class KvStore {
     private readonly file: string,
     log: (line: string) => void,
   ) {
+    removeInterruptedWrites(file);
     if (!existsSync(file)) return;
     try {
       const parsed = JSON.parse(readFileSync(file, 'utf8')) as KvEntry[];
@@ -74,6 +75,16 @@ export class KvStore {
         await writeFileAtomic(this.file, snapshot);
       });
     return this.writing;
+  }
+}
+
+/** A write cut short by a crash leaves its temporary file beside the store; the store itself is whole. */
+function removeInterruptedWrites(file: string): void {
+  const dir = path.dirname(file);
+  if (!existsSync(dir)) return;
+  const prefix = `.${path.basename(file)}.`;
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith(prefix) && name.endsWith('.tmp')) rmSync(path.join(dir, name), { force: true });
   }
 }
 
