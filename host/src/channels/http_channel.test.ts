@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type http from 'node:http';
 import os from 'node:os';
@@ -88,6 +89,26 @@ describe('pelmora/http send', () => {
       res.end(gzipSync('订阅 content'));
     });
     expect(text((await send(server.origin)).body)).toBe('订阅 content');
+  });
+
+  it('answers an empty body that says gzip as empty, not as a bad body', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(204, { 'Content-Encoding': 'gzip' });
+      res.end();
+    });
+    const answer = await send(server.origin);
+    expect(answer.status).toBe(204);
+    expect(answer.body.byteLength).toBe(0);
+  });
+
+  it('keeps the URL out of the message of a redirect it refuses', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(302, { Location: 'ftp://files.example.com/sub?token=t0ken' });
+      res.end();
+    });
+    const error = await failure(send(server.origin));
+    expect(error.code).toBe(HttpErrorCodes.unsupportedUrl);
+    expect(error.message).toBe('Unsupported scheme "ftp"');
   });
 
   it('answers a status outside 2xx as an answer, not a failure', async () => {
@@ -220,6 +241,13 @@ describe('pelmora/http readLocalFile', () => {
     mkdirSync(path.join(dir, 'sub'));
     const error = await failure(read(path.join(dir, name)));
     expect(error.code).toBe(HttpErrorCodes.fileNotFound);
+    expect(error.message).toBe('File not exists');
+  });
+
+  it('answers "File not exists" for a named pipe at once, without waiting for a writer', async () => {
+    const fifo = path.join(dir, 'pipe.yaml');
+    execFileSync('mkfifo', [fifo]);
+    const error = await failure(read(fifo));
     expect(error.message).toBe('File not exists');
   });
 

@@ -108,6 +108,24 @@ describe('readRunningConfig', () => {
     expect(() => readRunningConfig(make())).toThrow(message);
   });
 
+  it.each([
+    ['a short file', '{"outbounds":[{"password":hunter2}]}'],
+    ['a long file', `{"a":"${'x'.repeat(80)}","outbounds":[{"password":hunter2}],"z":"${'y'.repeat(80)}"}`],
+    ['a lone word', 'hunter2'],
+  ])('keeps the text of %s that is not JSON out of the message, which is logged and shown', (_case, text) => {
+    const error = (() => {
+      try {
+        readRunningConfig(text);
+      } catch (e) {
+        return e as Error;
+      }
+      throw new Error('expected a refusal');
+    })();
+    expect(error).toBeInstanceOf(ConfigError);
+    expect(error.message).toMatch(/^decode config: .*not valid JSON$/);
+    expect(error.message).not.toMatch(/hunter|password/);
+  });
+
   it('accepts members that are endpoints', () => {
     const config = readRunningConfig(
       text((c) => {

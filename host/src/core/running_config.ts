@@ -59,10 +59,23 @@ function parseObject(text: string): Json {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new ConfigError(`decode config: ${(error as Error).message}`);
+    throw new ConfigError(`decode config: ${withoutQuotedText((error as Error).message)}`);
   }
   if (!isObject(value)) throw new ConfigError('decode config: the configuration is not a JSON object');
   return value;
+}
+
+/**
+ * The JSON reader's message without the stretch of the file that it quotes (V8 writes "Unexpected token
+ * 'x', ..."password":x..." is not valid JSON"): the configuration holds passwords and keys, and this
+ * message is logged and shown. Messages that give a position instead keep it.
+ */
+export function withoutQuotedText(message: string): string {
+  const quoted = /^(?:(Unexpected token) '.*?', )?(?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s.exec(
+    message,
+  );
+  if (!quoted) return message;
+  return quoted[1] ? `${quoted[1]}: not valid JSON` : 'not valid JSON';
 }
 
 function checkSections(root: Json): void {

@@ -39,12 +39,13 @@ export function httpUrl(text: string): URL {
   try {
     url = new URL(text);
   } catch {
-    throw new PlatformException(HttpErrorCodes.unsupportedUrl, `Not an absolute URL: ${text}`);
+    // The URL itself stays out of the message: a subscription's URL carries its token.
+    throw new PlatformException(HttpErrorCodes.unsupportedUrl, 'Not an absolute http or https URL');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new PlatformException(
       HttpErrorCodes.unsupportedUrl,
-      `Unsupported scheme "${url.protocol.slice(0, -1)}" in ${text}`,
+      `Unsupported scheme "${url.protocol.slice(0, -1)}"`,
     );
   }
   return url;

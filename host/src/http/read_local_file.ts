@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +19,8 @@ export async function readLocalFile(uri: string, maxBytes = MAX_BODY_BYTES): Pro
   const filePath = filePathOf(uri);
   let handle: fs.FileHandle;
   try {
-    handle = await fs.open(filePath, 'r');
+    // Without blocking: opening a named pipe would otherwise wait for a writer, holding a worker thread.
+    handle = await fs.open(filePath, constants.O_RDONLY | constants.O_NONBLOCK);
   } catch (error) {
     throw fileFailure(error);
   }

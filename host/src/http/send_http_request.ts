@@ -54,9 +54,11 @@ export async function sendHttpRequest(
         typeof contentLength === 'string' ? contentLength : undefined,
         limits.maxBodyBytes,
       );
-      const body = isGzip(answer.headers['content-encoding'])
-        ? await gunzipBounded(raw, limits.maxBodyBytes)
-        : raw;
+      // A 204, a 304 or a redirect may say gzip and send no body at all: that is an empty body, no bad one.
+      const body =
+        raw.byteLength > 0 && isGzip(answer.headers['content-encoding'])
+          ? await gunzipBounded(raw, limits.maxBodyBytes)
+          : raw;
       return {
         status: answer.statusCode,
         statusText: answer.statusText,

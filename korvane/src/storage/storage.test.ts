@@ -139,9 +139,16 @@ describe('PmSettingsStorage', () => {
   });
 
   it('gives an empty list for mode 0 without reading, and for a list never stored', () => {
+    expect(PmSettingsStorage.getAppList(1)).toEqual([]);
     PmSettingsStorage.storage.setString('per_app_proxy_include_list', 'not json');
     expect(PmSettingsStorage.getAppList(0)).toEqual([]);
     expect(PmSettingsStorage.getAppList(2)).toEqual([]);
+  });
+
+  it('answers mode 0 without opening the store at all', async () => {
+    await MmkvStorage.initialize([]);
+    expect(() => PmSettingsStorage.getAppList(1)).toThrow(StateError);
+    expect(PmSettingsStorage.getAppList(0)).toEqual([]);
   });
 
   it.each([

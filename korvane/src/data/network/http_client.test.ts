@@ -76,6 +76,24 @@ describe('HttpClient', () => {
     expect((error.error as Error).name).toBe('FormatError');
   });
 
+  it('keeps the body and the URL out of the messages, which are logged', async () => {
+    const origin = await serve((req, res) => {
+      res.statusCode = req.url?.startsWith('/bad') ? 404 : 200;
+      res.setHeader('Content-Type', 'application/json');
+      res.end('{"outbounds":[{"password":hunter2}]}');
+    });
+    const broken = (await client
+      .get(`${origin}/sub?token=t0ken`)
+      .catch((e: unknown) => e)) as HttpClientError;
+    const refused = (await client
+      .get(`${origin}/bad?token=t0ken`)
+      .catch((e: unknown) => e)) as HttpClientError;
+    expect(broken.message).toBe('The JSON body does not read: Unexpected token: not valid JSON');
+    expect((broken.error as Error).message).not.toMatch(/hunter2/);
+    expect(refused.message).toBe('Bad response: status code 404 (Not Found)');
+    expect(refused.requestUrl).toBe(`${origin}/bad?token=t0ken`);
+  });
+
   it('fails a link without a host in the client', async () => {
     const error = (await client.get('/releases/latest').catch((e: unknown) => e)) as HttpClientError;
     expect(error).toBeInstanceOf(HttpClientError);

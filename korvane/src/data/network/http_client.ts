@@ -73,7 +73,8 @@ export class HttpClient {
       throw new HttpClientError(
         'badResponse',
         url,
-        `Bad response: status code ${answer.status} (${answer.statusText}) for ${url}`,
+        // Not the URL: a subscription's URL carries its token, and this message is logged.
+        `Bad response: status code ${answer.status} (${answer.statusText})`,
         response,
       );
     }
@@ -118,15 +119,21 @@ function decodeBody(answer: WireResponse, url: string): unknown {
   try {
     return JSON.parse(text);
   } catch (error) {
-    const format = new JsonFormatError((error as Error).message);
-    throw new HttpClientError(
-      'unknown',
-      url,
-      `The JSON body of ${url} does not read: ${format.message}`,
-      null,
-      format,
-    );
+    const format = new JsonFormatError(withoutQuotedText((error as Error).message));
+    throw new HttpClientError('unknown', url, `The JSON body does not read: ${format.message}`, null, format);
   }
+}
+
+/**
+ * The JSON reader's message without the stretch of the body that it quotes (V8 writes "Unexpected token
+ * 'x', ..."password":x..." is not valid JSON"): a subscription holds passwords, and the message is logged.
+ */
+function withoutQuotedText(message: string): string {
+  const quoted = /^(?:(Unexpected token) '.*?', )?(?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s.exec(
+    message,
+  );
+  if (!quoted) return message;
+  return quoted[1] ? `${quoted[1]}: not valid JSON` : 'not valid JSON';
 }
 
 /** A body that its content type calls JSON but that is none. */
