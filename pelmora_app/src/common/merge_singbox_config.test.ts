@@ -1,9 +1,10 @@
-import { DocumentsFs, KvStore } from 'channels';
+import { ChannelNames, DocumentsFs, KvStore, MethodChannel } from 'channels';
 import { createTestPlatform, type TestPlatform } from 'host/testing';
+import { CoreStorage } from 'korvane/storage/core_storage.ts';
 import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
 import { PmSettingsStorage } from 'korvane/storage/pm_settings_storage.ts';
 import { RuleSetAssets } from 'korvane/utils/rule_set_assets/rule_set_assets.ts';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultTestUrl } from '../constants/default_test_url.ts';
 import { AppDatabase } from '../storage/db/app_database.ts';
 import { AppendRuleRepository } from '../storage/db/append_rule_repository.ts';
@@ -171,6 +172,20 @@ describe('append rules', () => {
     ]);
   });
 
+  it('go after the first of several sniff rules', async () => {
+    const twoSniffs = {
+      ...profileConfig(),
+      route: { rules: [{ action: 'sniff' }, { protocol: 'dns', action: 'hijack-dns' }, { action: 'sniff' }] },
+    };
+    const out = await mergeProfile(twoSniffs, [rule('reject', 'domain', 'ads.example.com')]);
+    expect(routeRules(out)).toEqual([
+      { action: 'sniff' },
+      { domain: ['ads.example.com'], action: 'reject' },
+      { protocol: 'dns', action: 'hijack-dns' },
+      { action: 'sniff' },
+    ]);
+  });
+
   it('go first when the route has no sniff rule, and create a missing rules list', async () => {
     const withoutSniff = {
       ...profileConfig(),
@@ -310,6 +325,58 @@ describe('the written configuration', () => {
     expect(ruleSet!.initial_path).toBe(`${platform.ctx.documentsDir}/rule-sets/geosite-cn.srs`);
   });
 
+  describe('when a guarded step fails', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    const broken = () => {
+      throw new Error('store broken');
+    };
+
+    it.each([
+      [
+        'the rule-set fallback',
+        () => vi.spyOn(RuleSetAssets, 'applyInitialPaths').mockRejectedValue(new Error('store broken')),
+        ['[MergeSingboxConfig] 注入规则集本地兜底路径失败(忽略) Error: store broken'],
+        { dir: 'documents', name: 'Home' },
+      ],
+      [
+        'the "using_config" key',
+        () => vi.spyOn(CoreStorage, 'setUsingConfig').mockImplementation(broken),
+        ['[MergeSingboxConfig] 写入 using_config 交接键失败(忽略) Error: store broken'],
+        { dir: null, name: 'Home' },
+      ],
+      [
+        'both hand-over keys',
+        () => {
+          vi.spyOn(CoreStorage, 'setUsingConfig').mockImplementation(broken);
+          vi.spyOn(CoreStorage, 'setSelectedProfileName').mockImplementation(broken);
+        },
+        [
+          '[MergeSingboxConfig] 写入 using_config 交接键失败(忽略) Error: store broken',
+          '[MergeSingboxConfig] 写入 selected_profile_name 交接键失败(忽略) Error: store broken',
+        ],
+        { dir: null, name: null },
+      ],
+    ])('logs a warning when %s fails and still writes the file', async (_, breakIt, warnings, keys) => {
+      breakIt();
+      const out = await mergeProfile(profileConfig());
+      expect(outbound(out, 'auto').url).toBe(defaultTestUrl);
+      expect(logs.filter((line) => line.startsWith('[MergeSingboxConfig]'))).toEqual(warnings);
+      const dir = keys.dir === 'documents' ? platform.ctx.documentsDir : keys.dir;
+      expect(await handOverKeys()).toEqual({ ...keys, dir });
+    });
+  });
+
+  it('fails without touching the hand-over keys when it cannot be written', async () => {
+    setHandOverKeys(platform.ctx.documentsDir, 'Old');
+    await fs.mkdir('using_config.json/in-the-way');
+    await expect(mergeProfile(profileConfig(), [], profile({ name: 'New' }))).rejects.toThrow();
+    expect(await handOverKeys()).toEqual({ dir: platform.ctx.documentsDir, name: 'Old' });
+    expect(await fs.exists('using_config.json/in-the-way')).toBe(true);
+  });
+
   it.each([
     ['not JSON', '{"dns":'],
     ['a JSON array', '[]'],
@@ -350,6 +417,59 @@ describe('merges that overlap', () => {
     expect((out.route as Json).final).toBe('C');
     expect(out.outbounds).toHaveLength(6);
     expect((await handOverKeys()).name).toBe('C');
+  });
+});
+
+describe('the TUN stack', () => {
+  const twoTuns = {
+    ...profileConfig(),
+    inbounds: [
+      { type: 'tun', tag: 'tun-a', address: ['172.19.0.1/30'] },
+      { type: 'tun', tag: 'tun-b', address: ['172.19.0.5/30'], stack: 'system' },
+      { type: 'mixed', tag: 'mixed-in', listen_port: 2080 },
+    ],
+  };
+  const stacks = (out: Json) => (out.inbounds as Json[]).map((inbound) => inbound.stack);
+
+  /**
+   * The SDK level is read once per process and then kept, so each case loads the assembly as a new
+   * process would, with the platform answering the level with each of the given answers in turn.
+   */
+  async function freshMerge(...answers: (number | null)[]): Promise<() => Promise<Json>> {
+    let asks = 0;
+    new MethodChannel(ChannelNames.device, platform.platformMessenger).setMethodCallHandler(
+      () => answers[Math.min(asks++, answers.length - 1)] ?? null,
+    );
+    vi.resetModules();
+    (await import('channels')).setDefaultMessenger(platform.messenger);
+    (await import('../utils/app_logger.ts')).AppLogger.facility = {
+      log: (_level, text) => logs.push(text),
+    };
+    const stores = (await import('korvane/storage/mmkv_storage.ts')).MmkvStorage;
+    await stores.initialize(['pm_profile', 'pm_settings', SettingsStorage.storeId], platform.messenger);
+    const fresh = (await import('./merge_singbox_config.ts')).MergeSingboxConfig;
+    await writeProfile(twoTuns);
+    return async () => {
+      await fresh.merge(sources(profile()));
+      await stores.flush();
+      return usingConfig();
+    };
+  }
+
+  it.each([
+    [36, [undefined, undefined, undefined]],
+    [37, ['gvisor', 'gvisor', undefined]],
+  ])('on SDK level %i the TUN inbounds get the stack %j', async (level, expected) => {
+    const merge = await freshMerge(level);
+    expect(stacks(await merge())).toEqual(expected);
+    expect(logs).toEqual([]);
+  });
+
+  it('is "gvisor" when the level cannot be read, and the next merge reads it again', async () => {
+    const merge = await freshMerge(null, 36);
+    expect(stacks(await merge())).toEqual(['gvisor', 'gvisor', undefined]);
+    expect(logs).toEqual(['[TunStack] 读取 Android 系统版本失败，隧道协议栈按 gvisor 处理']);
+    expect(stacks(await merge())).toEqual([undefined, undefined, undefined]);
   });
 });
 

@@ -31,6 +31,16 @@ describe('the rule kinds', () => {
     expect(kRuleConfigs.get('source_ip_cidr')!.pattern).toBe(kRuleConfigs.get('ip_cidr')!.pattern);
   });
 
+  it('carry the three patterns as written', () => {
+    const domain = String.raw`^([a-zA-Z0-9]([a-zA-Z0-9\-]{0,61}[a-zA-Z0-9])?\.)+[a-zA-Z]{2,}$`;
+    const ipv4 = String.raw`^((25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)\.){3}(25[0-5]|2[0-4][0-9]|[01]?[0-9][0-9]?)(\/([0-9]|[1-2][0-9]|3[0-2]))?$`;
+    const port =
+      '^(?:[1-9]|[1-9][0-9]{1,3}|[1-5][0-9]{4}|6[0-4][0-9]{3}|65[0-4][0-9]{2}|655[0-2][0-9]|6553[0-5])$';
+    expect(kRuleConfigs.get('domain')!.pattern).toBe(domain);
+    expect(kRuleConfigs.get('ip_cidr')!.pattern).toBe(ipv4);
+    expect(kRuleConfigs.get('port')!.pattern).toBe(port);
+  });
+
   it('know nothing of keys outside the table', () => {
     expect(kRuleConfigs.get('process_name')).toBeUndefined();
     expect(RuleInputType.boolean).toBe('boolean');
