@@ -30,9 +30,10 @@ export function resolveInDocuments(documentsDir: string, relative: string): stri
   return target;
 }
 
-function isWithin(root: string, target: string): boolean {
+/** True when target is root or lies below it; a name that merely begins with ".." is still inside. */
+export function isWithin(root: string, target: string): boolean {
   const rel = path.relative(root, target);
-  return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+  return rel === '' || (rel !== '..' && !rel.startsWith(`..${path.sep}`) && !path.isAbsolute(rel));
 }
 
 function outside(relative: string): PlatformException {

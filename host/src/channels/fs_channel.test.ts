@@ -37,6 +37,11 @@ describe('pelmora/fs', () => {
     expect(await fs.readText('d/x.json')).toBe('two');
   });
 
+  it('accepts names that only begin with two dots', async () => {
+    await fs.writeText('..cache/x.json', 'kept');
+    expect(await fs.readText('..cache/x.json')).toBe('kept');
+  });
+
   it('reports a missing file as not-found', async () => {
     await expect(fs.readText('nope.json')).rejects.toMatchObject({ code: 'not-found' });
   });

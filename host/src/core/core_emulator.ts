@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { ChannelNames, PlatformException, type StreamSink } from 'channels';
 import type { HostContext } from '../context.ts';
-import { resolveInDocuments } from '../documents_path.ts';
+import { isWithin, resolveInDocuments } from '../documents_path.ts';
 import { type CoreTimers, systemTimers } from './core_timers.ts';
 import { LogLevel } from './log_levels.ts';
 import { ConfigError, type RunningConfig, readRunningConfig, sameMode } from './running_config.ts';
@@ -289,7 +289,7 @@ export class CoreEmulator {
     const entry = this.ctx.kvStores.open(PROFILE_STORE).get(USING_CONFIG_KEY);
     const directory = typeof entry?.value === 'string' ? entry.value : this.ctx.documentsDir;
     const relative = path.relative(this.ctx.documentsDir, path.resolve(this.ctx.documentsDir, directory));
-    if (!path.isAbsolute(directory) || relative.startsWith('..') || path.isAbsolute(relative)) {
+    if (!path.isAbsolute(directory) || !isWithin(this.ctx.documentsDir, directory)) {
       throw new ConfigError(
         `"${USING_CONFIG_KEY}" names a directory outside the app's documents: ${directory}`,
       );
