@@ -49,9 +49,12 @@ export async function startHost(extraArgs: string[] = []): Promise<RunningHost> 
     dataDir,
     output,
     stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      // A host that already died (the failure a test is reporting) must not leave this waiting.
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -4,7 +4,8 @@ import { EventChannel, PlatformEventChannel } from './event_channel.ts';
 import { createInProcessMessengers } from './in_process_messenger.ts';
 import { MethodChannel, NotImplementedError } from './method_channel.ts';
 import { MissingPluginException, PlatformException } from './platform_exception.ts';
-import type { StreamSink } from './stream.ts';
+import { SocketMessenger } from './socket_messenger.ts';
+import { BroadcastStream, type StreamSink } from './stream.ts';
 
 function channelPair(name: string) {
   const { app, platform } = createInProcessMessengers();
@@ -58,6 +59,52 @@ describe('MethodChannel', () => {
     const error = await app.invokeMethod('x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject({ code: 'E_BAD', message: 'it broke', details: { reason: 'x' } });
+  });
+
+  it.each([
+    {
+      sent: new PlatformException('E_CODE'),
+      hasMessage: false,
+      text: 'PlatformException(E_CODE, null, null)',
+    },
+    {
+      sent: new PlatformException('E_CODE', null, [1]),
+      hasMessage: false,
+      text: 'PlatformException(E_CODE, null, [1])',
+    },
+    {
+      sent: new PlatformException('E_CODE', 'E_CODE'),
+      hasMessage: true,
+      text: 'PlatformException(E_CODE, E_CODE, null)',
+    },
+    {
+      sent: new PlatformException('E_CODE', ''),
+      hasMessage: true,
+      text: 'PlatformException(E_CODE, , null)',
+    },
+  ])(
+    'tells an exception without a message from one with a message ($text)',
+    async ({ sent, hasMessage, text }) => {
+      const { app, platform } = channelPair('test/m');
+      platform.setMethodCallHandler(() => {
+        throw sent;
+      });
+      const error = (await app.invokeMethod('x').catch((e: unknown) => e)) as PlatformException;
+      expect(error.hasMessage).toBe(hasMessage);
+      expect(error.code).toBe('E_CODE');
+      expect(String(error)).toBe(text);
+    },
+  );
+
+  it('answers a malformed call with an error instead of failing the connection', async () => {
+    const { app, platform } = createInProcessMessengers();
+    new MethodChannel('test/m', platform).setMethodCallHandler(() => 'never');
+    for (const raw of [new TextEncoder().encode('{not json'), encodeMessage({ args: 1 })]) {
+      const reply = await app.send('test/m', raw);
+      expect(decodeMessage(reply!)).toEqual({
+        error: { code: 'bad-call', message: 'Malformed method call', details: null },
+      });
+    }
   });
 
   it('turns any other handler error into a PlatformException with its message', async () => {
@@ -149,6 +196,40 @@ describe('EventChannel', () => {
     await vi.waitFor(() => expect(seen).toEqual(['again']));
   });
 
+  it('ends the stream when the platform closes it; that sink and older ones send nothing more', async () => {
+    const { stream, sinks, onListen, onCancel } = streamPair();
+    const seen: string[] = [];
+    stream.listen((v) => seen.push(`data:${v}`), { onDone: () => seen.push('done') });
+    await vi.waitFor(() => expect(sinks).toHaveLength(1));
+    sinks[0].add('one');
+    sinks[0].close();
+    sinks[0].add('after close');
+    await vi.waitFor(() => expect(seen).toEqual(['data:one', 'done']));
+
+    stream.listen((v) => seen.push(`again:${v}`));
+    await vi.waitFor(() => expect(onListen).toHaveBeenCalledTimes(2));
+    sinks[0].add('stale');
+    sinks[1].add('fresh');
+    await vi.waitFor(() => expect(seen).toContain('again:fresh'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual(['data:one', 'done', 'again:fresh']);
+    // The platform ended the first stream itself: there was nothing left for it to cancel.
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+
+  it('gives a new listen its own sink: the sink of a cancelled listen stays silent', async () => {
+    const { stream, sinks } = streamPair();
+    const seen: unknown[] = [];
+    stream.listen(() => {}).cancel();
+    stream.listen((v) => seen.push(v));
+    await vi.waitFor(() => expect(sinks).toHaveLength(2));
+    sinks[0].add('from the cancelled listen');
+    sinks[1].add('current');
+    await vi.waitFor(() => expect(seen).toEqual(['current']));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(seen).toEqual(['current']);
+  });
+
   it('reports a stream nobody serves as an error event', async () => {
     const { app } = createInProcessMessengers();
     const errors: unknown[] = [];
@@ -157,5 +238,122 @@ describe('EventChannel', () => {
       .listen(() => {}, { onError: (e) => errors.push(e) });
     await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(errors[0]).toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('BroadcastStream', () => {
+  function source() {
+    const sinks: StreamSink<string>[] = [];
+    const stops = vi.fn();
+    const stream = new BroadcastStream<string>((sink) => {
+      sinks.push(sink);
+      return stops;
+    });
+    return { stream, sinks, stops };
+  }
+
+  it.each([
+    { name: 'an event added just before the cancel', beforeCancel: (s: StreamSink<string>) => s.add('x') },
+    {
+      name: 'an error added just before the cancel',
+      beforeCancel: (s: StreamSink<string>) => s.addError(new Error('x')),
+    },
+    { name: 'a close just before the cancel', beforeCancel: (s: StreamSink<string>) => s.close() },
+  ])('delivers nothing after cancel, not even $name', async ({ beforeCancel }) => {
+    const { stream, sinks } = source();
+    const seen: string[] = [];
+    const sub = stream.listen((v) => seen.push(v), {
+      onError: () => seen.push('error'),
+      onDone: () => seen.push('done'),
+    });
+    beforeCancel(sinks[0]);
+    sub.cancel();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([]);
+  });
+
+  it('still delivers to the listeners that stay, and stops the source with the last one', async () => {
+    const { stream, sinks, stops } = source();
+    const seen: string[] = [];
+    const leaving = stream.listen((v) => seen.push(`leaving:${v}`));
+    stream.listen((v) => {
+      seen.push(`staying:${v}`);
+      // A listener cancelling another one in the middle of a delivery.
+      leaving.cancel();
+    });
+    sinks[0].add('a');
+    sinks[0].add('b');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['leaving:a', 'staying:a', 'staying:b']);
+    expect(stops).not.toHaveBeenCalled();
+  });
+
+  it('delivers the data added before a close, then done', async () => {
+    const { stream, sinks, stops } = source();
+    const seen: string[] = [];
+    stream.listen((v) => seen.push(v), { onDone: () => seen.push('done') });
+    sinks[0].add('last');
+    sinks[0].close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual(['last', 'done']);
+    expect(stops).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SocketMessenger', () => {
+  function socketPair() {
+    let left: SocketMessenger;
+    let right: SocketMessenger;
+    // Frames cross in a later task, as they would over a real socket.
+    left = new SocketMessenger({ sendFrame: (f) => setTimeout(() => void right.receive(f.slice()), 0) });
+    right = new SocketMessenger({ sendFrame: (f) => setTimeout(() => void left.receive(f.slice()), 0) });
+    return { left, right };
+  }
+
+  it('carries calls both ways with their results and errors', async () => {
+    const { left, right } = socketPair();
+    new MethodChannel('test/s', right).setMethodCallHandler((call) => {
+      if (call.method === 'fail') throw new PlatformException('E_S', 'failed');
+      return { bytes: new Uint8Array([1, 2]) };
+    });
+    new MethodChannel('test/back', left).setMethodCallHandler(() => 'from the left');
+    const channel = new MethodChannel('test/s', left);
+    expect(await channel.invokeMethod('ok')).toEqual({ bytes: new Uint8Array([1, 2]) });
+    await expect(channel.invokeMethod('fail')).rejects.toMatchObject({ code: 'E_S', message: 'failed' });
+    await expect(new MethodChannel('test/back', right).invokeMethod('x')).resolves.toBe('from the left');
+    await expect(new MethodChannel('test/none', left).invokeMethod('x')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
+  });
+
+  it('fails the calls in flight when the connection closes, and every later one', async () => {
+    const { left, right } = socketPair();
+    new MethodChannel('test/s', right).setMethodCallHandler(() => new Promise(() => {}));
+    const inFlight = new MethodChannel('test/s', left).invokeMethod('hang');
+    await new Promise((r) => setTimeout(r, 5));
+    left.close();
+    await expect(inFlight).rejects.toThrow('Connection to the host is closed');
+    await expect(new MethodChannel('test/s', left).invokeMethod('later')).rejects.toThrow(
+      'Connection to the host is closed',
+    );
+  });
+
+  it('drops a frame too short for its header and answers a handler that throws with no result', async () => {
+    const sent: Uint8Array[] = [];
+    const messenger = new SocketMessenger({ sendFrame: (f) => sent.push(f) });
+    await expect(messenger.receive(new Uint8Array([0, 1, 2]))).resolves.toBeUndefined();
+    expect(sent).toEqual([]);
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    messenger.setMessageHandler('test/raw', () => Promise.reject(new Error('handler fault')));
+    const echo = new SocketMessenger({ sendFrame: (f) => void messenger.receive(f) });
+    // A request frame built by another messenger: its reply comes back to `sent`.
+    void echo.send('test/raw', new Uint8Array([1]));
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const reply = new DataView(sent[0].buffer);
+    expect(reply.getUint8(0)).toBe(1);
+    expect(reply.getUint8(5)).toBe(0);
+    expect(logged).toHaveBeenCalledWith('Handler of channel test/raw failed', expect.any(Error));
+    logged.mockRestore();
   });
 });

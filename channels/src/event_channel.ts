@@ -63,28 +63,35 @@ export class PlatformEventChannel {
       control.setMethodCallHandler(null);
       return;
     }
-    let active = false;
-    const send = (message: Uint8Array | null) => {
-      if (active) this.messenger.send(this.name, message).catch(() => {});
-    };
-    const sink: StreamSink<unknown> = {
-      add: (value) => send(encodeMessage({ ok: value ?? null })),
-      addError: (error) => send(encodeMessage(errorEnvelope(error))),
-      close: () => {
-        send(null);
-        active = false;
-      },
+    // Each listen gets a sink of its own; a sink from an earlier listen, or one that was closed, sends nothing.
+    let active: StreamSink<unknown> | null = null;
+    const sinkFor = (): StreamSink<unknown> => {
+      const send = (message: Uint8Array | null) => {
+        if (active === sink) this.messenger.send(this.name, message).catch(() => {});
+      };
+      const sink: StreamSink<unknown> = {
+        add: (value) => send(encodeMessage({ ok: value ?? null })),
+        addError: (error) => send(encodeMessage(errorEnvelope(error))),
+        close: () => {
+          send(null);
+          if (active === sink) active = null;
+        },
+      };
+      return sink;
     };
     control.setMethodCallHandler((call) => {
       if (call.method === 'listen') {
-        if (active) handler.onCancel(call.args);
-        active = true;
-        handler.onListen(call.args, sink);
+        if (active) {
+          active = null;
+          handler.onCancel(call.args);
+        }
+        active = sinkFor();
+        handler.onListen(call.args, active);
         return null;
       }
       if (call.method === 'cancel') {
         if (!active) return null;
-        active = false;
+        active = null;
         handler.onCancel(call.args);
         return null;
       }

@@ -46,10 +46,12 @@ export class MethodChannel {
       return;
     }
     this.messenger.setMessageHandler(this.name, async (message) => {
-      const call = (message ? decodeMessage(message) : null) as {
-        method?: unknown;
-        args?: CodecValue;
-      } | null;
+      let call: { method?: unknown; args?: CodecValue } | null;
+      try {
+        call = (message ? decodeMessage(message) : null) as typeof call;
+      } catch {
+        call = null;
+      }
       if (!call || typeof call.method !== 'string') {
         return encodeMessage(errorEnvelope(new PlatformException('bad-call', 'Malformed method call')));
       }
@@ -67,7 +69,11 @@ export class MethodChannel {
 export function errorEnvelope(error: unknown): Envelope {
   if (error instanceof PlatformException) {
     return {
-      error: { code: error.code, message: error.message, details: (error.details ?? null) as CodecValue },
+      error: {
+        code: error.code,
+        message: error.hasMessage ? error.message : null,
+        details: (error.details ?? null) as CodecValue,
+      },
     };
   }
   const message = error instanceof Error ? error.message : String(error);

@@ -7,12 +7,13 @@ export interface FrameSocket {
 
 const REQUEST = 0;
 const REPLY = 1;
+const HEADER_LENGTH = 8;
 
 // Frame: kind (1 byte), id (4 bytes), has-payload (1 byte), channel length (2 bytes), channel, payload.
 function packFrame(kind: number, id: number, channel: string, payload: Uint8Array | null): Uint8Array {
   const name = new TextEncoder().encode(channel);
   const body = payload ?? new Uint8Array(0);
-  const frame = new Uint8Array(8 + name.length + body.length);
+  const frame = new Uint8Array(HEADER_LENGTH + name.length + body.length);
   const view = new DataView(frame.buffer);
   view.setUint8(0, kind);
   view.setUint32(1, id);
@@ -61,6 +62,8 @@ export class SocketMessenger implements BinaryMessenger {
 
   /** Feed every frame received from the socket here. */
   async receive(frame: Uint8Array): Promise<void> {
+    // A frame too short to carry its header is dropped: one bad frame must not bring the host down.
+    if (frame.byteLength < HEADER_LENGTH) return;
     const { kind, id, channel, payload } = unpackFrame(frame);
     if (kind === REPLY) {
       const waiter = this.pending.get(id);
@@ -71,9 +74,11 @@ export class SocketMessenger implements BinaryMessenger {
     let reply: Uint8Array | null = null;
     try {
       reply = await this.table.dispatch(channel, payload);
-    } finally {
-      if (!this.closed) this.socket.sendFrame(packFrame(REPLY, id, channel, reply));
+    } catch (error) {
+      // The caller still gets its answer (none); the fault is the handler's, not the connection's.
+      console.error(`Handler of channel ${channel} failed`, error);
     }
+    if (!this.closed) this.socket.sendFrame(packFrame(REPLY, id, channel, reply));
   }
 
   /** Call when the socket closes: waiting calls fail instead of hanging. */

@@ -19,13 +19,13 @@ export interface EventStream<T> {
  * Events reach each listener in a microtask, never synchronously inside `add`.
  */
 export class BroadcastStream<T> implements EventStream<T> {
-  private readonly listeners = new Set<StreamListener<T>>();
+  private readonly listeners = new Set<ListenerEntry<T>>();
   private stopSource: (() => void) | null = null;
 
   constructor(private readonly startSource: (sink: StreamSink<T>) => () => void) {}
 
   listen(onData?: (value: T) => void, listener: Omit<StreamListener<T>, 'onData'> = {}): StreamSubscription {
-    const entry: StreamListener<T> = { onData, ...listener };
+    const entry: ListenerEntry<T> = { listener: { onData, ...listener }, cancelled: false };
     this.listeners.add(entry);
     if (this.listeners.size === 1 && !this.stopSource) {
       this.stopSource = this.startSource({
@@ -36,6 +36,8 @@ export class BroadcastStream<T> implements EventStream<T> {
     }
     return {
       cancel: () => {
+        // Events already queued for this listener are dropped too: nothing arrives after cancel.
+        entry.cancelled = true;
         if (!this.listeners.delete(entry)) return;
         if (this.listeners.size === 0) this.stop();
       },
@@ -72,7 +74,7 @@ export class BroadcastStream<T> implements EventStream<T> {
       this.stop();
     }
     queueMicrotask(() => {
-      for (const listener of targets) action(listener);
+      for (const entry of targets) if (!entry.cancelled) action(entry.listener);
     });
   }
 
@@ -81,6 +83,11 @@ export class BroadcastStream<T> implements EventStream<T> {
     this.stopSource = null;
     stop?.();
   }
+}
+
+interface ListenerEntry<T> {
+  readonly listener: StreamListener<T>;
+  cancelled: boolean;
 }
 
 export interface StreamSink<T> {

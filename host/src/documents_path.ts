@@ -1,10 +1,10 @@
-import { realpathSync } from 'node:fs';
+import { lstatSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { PlatformException } from 'channels';
 
 /**
  * Resolves a path relative to the documents directory, refusing anything that leaves it: absolute
- * paths, ".." segments that climb out, and symbolic links that point outside.
+ * paths, ".." segments that climb out, and symbolic links that point outside or to nothing.
  */
 export function resolveInDocuments(documentsDir: string, relative: string): string {
   if (relative.includes('\u0000')) throw outside(relative);
@@ -22,12 +22,22 @@ export function resolveInDocuments(documentsDir: string, relative: string): stri
       break;
     } catch (error) {
       if (error instanceof PlatformException) throw error;
+      // A link whose target does not exist yet would let a write create that target wherever it points.
+      if (isLink(existing)) throw outside(relative);
       const parent = path.dirname(existing);
       if (parent === existing) break;
       existing = parent;
     }
   }
   return target;
+}
+
+function isLink(file: string): boolean {
+  try {
+    return lstatSync(file).isSymbolicLink();
+  } catch {
+    return false;
+  }
 }
 
 /** True when target is root or lies below it; a name that merely begins with ".." is still inside. */

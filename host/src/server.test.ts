@@ -38,6 +38,20 @@ describe('host server', () => {
     expect((await fetch(`http://127.0.0.1:${server.port}/../../etc/passwd`)).status).toBe(404);
   });
 
+  it.each(['/%E0%A4%A', '/%', '/a%2'])(
+    'answers the malformed address %j with 400 and keeps serving',
+    async (p) => {
+      expect((await fetch(`http://127.0.0.1:${server.port}${p}`)).status).toBe(400);
+      expect((await fetch(server.url)).status).toBe(200);
+    },
+  );
+
+  it('listens on 127.0.0.1 only', async () => {
+    // The whole of 127/8 reaches this machine: a host bound to any address would answer 127.0.0.2 too.
+    await expect(fetch(`http://127.0.0.2:${server.port}/`)).rejects.toThrow();
+    expect((await fetch(`http://127.0.0.1:${server.port}/`)).status).toBe(200);
+  });
+
   it('answers the channels over the WebSocket of the page it served', async () => {
     const socket = await open(`?token=${server.token}`, `http://127.0.0.1:${server.port}`);
     const messenger = new SocketMessenger({ sendFrame: (frame) => socket.send(frame) });

@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 import { SocketMessenger } from 'channels';
 import { WebSocketServer } from 'ws';
 import type { HostContext } from './context.ts';
@@ -105,7 +106,15 @@ async function servePage(
   res: http.ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-  let file = path.resolve(pageDir, `.${decodeURIComponent(url.pathname)}`);
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(url.pathname);
+  } catch {
+    // Any web page can make the browser send such an address; it must not take the host down.
+    res.writeHead(400, { 'content-type': 'text/plain' }).end('Bad request');
+    return;
+  }
+  let file = path.resolve(pageDir, `.${pathname}`);
   if (!file.startsWith(pageDir + path.sep) && file !== pageDir) {
     res.writeHead(404).end();
     return;
@@ -122,5 +131,6 @@ async function servePage(
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
   });
-  createReadStream(file).pipe(res);
+  // A file that goes away while it is sent (a rebuild of the page) ends the response, not the host.
+  pipeline(createReadStream(file), res, () => {});
 }

@@ -274,6 +274,6 @@ describe('the proxy state stream', () => {
 
   it('uses the text form of an error that carries no message', async () => {
     const [state] = await statesFor((sink) => sink.addError(new PlatformException('E_CORE')), 1);
-    expect(state).toEqual(new ProxyStopped('PlatformException(E_CORE, E_CORE, null)'));
+    expect(state).toEqual(new ProxyStopped('PlatformException(E_CORE, null, null)'));
   });
 });

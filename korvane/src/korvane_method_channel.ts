@@ -201,7 +201,6 @@ function proxyStateNamed(name: string): ProxyState {
 }
 
 function errorMessageOf(error: unknown): string {
-  // A PlatformException sent without a message takes its code as its message.
-  if (error instanceof PlatformException && error.message !== error.code) return error.message;
+  if (error instanceof PlatformException && error.hasMessage) return error.message;
   return String(error);
 }

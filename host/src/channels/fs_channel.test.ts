@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DocumentsFs, PlatformException } from 'channels';
@@ -62,5 +62,23 @@ describe('pelmora/fs', () => {
     symlinkSync(outside, path.join(platform.ctx.documentsDir, 'link'));
     await expect(fs.readText('link/secret.txt')).rejects.toMatchObject({ code: 'path-outside-documents' });
     await expect(fs.writeText('link/new.txt', 'x')).rejects.toMatchObject({ code: 'path-outside-documents' });
+  });
+
+  it.each([
+    { name: 'a file', link: 'evil.txt', write: 'evil.txt' },
+    { name: 'a directory', link: 'evil', write: 'evil/sub/new.txt' },
+  ])('refuses a link to $name that does not exist yet, creating nothing outside', async ({ link, write }) => {
+    const outside = mkdtempSync(path.join(os.tmpdir(), 'pelmora-outside-'));
+    const target = path.join(outside, 'not-yet');
+    symlinkSync(target, path.join(platform.ctx.documentsDir, link));
+    await expect(fs.writeText(write, 'x')).rejects.toMatchObject({ code: 'path-outside-documents' });
+    await expect(fs.mkdir(write)).rejects.toMatchObject({ code: 'path-outside-documents' });
+    expect(existsSync(target)).toBe(false);
+  });
+
+  it('follows a link that stays inside the documents directory', async () => {
+    await fs.writeText('real/x.json', 'inside');
+    symlinkSync(path.join(platform.ctx.documentsDir, 'real'), path.join(platform.ctx.documentsDir, 'alias'));
+    expect(await fs.readText('alias/x.json')).toBe('inside');
   });
 });
