@@ -13,60 +13,10 @@ import {
   writeRecord,
 } from './key_table.ts';
 import { NestedDNSRule } from './nested_dns_rule.ts';
+import { DNS_RULE_MATCHER_FIELDS, type DNSRuleMatcherFields } from './shared/dns_rule_matchers.ts';
 
 /** The fields of a `DNSRule`, as given to its constructor (any subset). */
-export interface DNSRuleFields {
-  type?: string;
-  inbound?: unknown;
-  ipVersion?: number;
-  queryType?: unknown;
-  queryClientSubnet?: unknown;
-  queryDnssec?: boolean;
-  network?: unknown;
-  authUser?: unknown;
-  protocol?: unknown;
-  domain?: unknown;
-  domainSuffix?: unknown;
-  domainKeyword?: unknown;
-  domainRegex?: unknown;
-  sourceIpCidr?: unknown;
-  sourceIpIsPrivate?: boolean;
-  sourcePort?: unknown;
-  sourcePortRange?: unknown;
-  port?: unknown;
-  portRange?: unknown;
-  processName?: unknown;
-  processPath?: unknown;
-  processPathRegex?: unknown;
-  packageName?: unknown;
-  packageNameRegex?: unknown;
-  user?: unknown;
-  userId?: unknown;
-  clashMode?: string;
-  networkType?: unknown;
-  networkIsExpensive?: boolean;
-  networkIsConstrained?: boolean;
-  wifiSsid?: unknown;
-  wifiBssid?: unknown;
-  interfaceAddress?: unknown;
-  networkInterfaceAddress?: unknown;
-  defaultInterfaceAddress?: unknown;
-  sourceMacAddress?: unknown;
-  sourceHostname?: unknown;
-  preferredBy?: unknown;
-  dnsServerAddress?: unknown;
-  dnsSearchDomain?: unknown;
-  ruleSet?: unknown;
-  ruleSetIpCidrMatchSource?: boolean;
-  matchResponse?: unknown;
-  ipCidr?: unknown;
-  ipIsPrivate?: boolean;
-  ipAcceptAny?: boolean;
-  responseRcode?: unknown;
-  responseAnswer?: unknown;
-  responseNs?: unknown;
-  responseExtra?: unknown;
-  invert?: boolean;
+export interface DNSRuleFields extends DNSRuleMatcherFields {
   action?: string;
   race?: boolean;
   server?: string;
@@ -88,64 +38,18 @@ export interface DNSRuleFields {
   rules?: NestedDNSRule[];
 }
 
+/** The members of a `DNSRule`: its fields, one per key of its table. */
+export interface DNSRule extends DNSRuleFields {}
+
 /**
  * `DNSRule`: One DNS rule: matchers, then the action keys, then a logical rule's "mode" and
  * "rules" (nesting bounded).
  */
-export class DNSRule implements DNSRuleFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `DNSRuleFields`, set by the constructor or the reader
+export class DNSRule {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('DNSRule', [
-    string('type'),
-    raw('inbound'),
-    integer('ip_version'),
-    raw('query_type'),
-    raw('query_client_subnet'),
-    bool('query_dnssec'),
-    raw('network'),
-    raw('auth_user'),
-    raw('protocol'),
-    raw('domain'),
-    raw('domain_suffix'),
-    raw('domain_keyword'),
-    raw('domain_regex'),
-    raw('source_ip_cidr'),
-    bool('source_ip_is_private'),
-    raw('source_port'),
-    raw('source_port_range'),
-    raw('port'),
-    raw('port_range'),
-    raw('process_name'),
-    raw('process_path'),
-    raw('process_path_regex'),
-    raw('package_name'),
-    raw('package_name_regex'),
-    raw('user'),
-    raw('user_id'),
-    string('clash_mode'),
-    raw('network_type'),
-    bool('network_is_expensive'),
-    bool('network_is_constrained'),
-    raw('wifi_ssid'),
-    raw('wifi_bssid'),
-    raw('interface_address'),
-    raw('network_interface_address'),
-    raw('default_interface_address'),
-    raw('source_mac_address'),
-    raw('source_hostname'),
-    raw('preferred_by'),
-    raw('dns_server_address'),
-    raw('dns_search_domain'),
-    raw('rule_set'),
-    bool('rule_set_ip_cidr_match_source'),
-    raw('match_response'),
-    raw('ip_cidr'),
-    bool('ip_is_private'),
-    bool('ip_accept_any'),
-    raw('response_rcode'),
-    raw('response_answer'),
-    raw('response_ns'),
-    raw('response_extra'),
-    bool('invert'),
+    ...DNS_RULE_MATCHER_FIELDS,
     string('action'),
     bool('race'),
     string('server'),
@@ -166,77 +70,6 @@ export class DNSRule implements DNSRuleFields {
     string('mode'),
     nestedRules('rules', NestedDNSRule),
   ]);
-
-  type?: string;
-  inbound?: unknown;
-  ipVersion?: number;
-  queryType?: unknown;
-  queryClientSubnet?: unknown;
-  queryDnssec?: boolean;
-  network?: unknown;
-  authUser?: unknown;
-  protocol?: unknown;
-  domain?: unknown;
-  domainSuffix?: unknown;
-  domainKeyword?: unknown;
-  domainRegex?: unknown;
-  sourceIpCidr?: unknown;
-  sourceIpIsPrivate?: boolean;
-  sourcePort?: unknown;
-  sourcePortRange?: unknown;
-  port?: unknown;
-  portRange?: unknown;
-  processName?: unknown;
-  processPath?: unknown;
-  processPathRegex?: unknown;
-  packageName?: unknown;
-  packageNameRegex?: unknown;
-  user?: unknown;
-  userId?: unknown;
-  clashMode?: string;
-  networkType?: unknown;
-  networkIsExpensive?: boolean;
-  networkIsConstrained?: boolean;
-  wifiSsid?: unknown;
-  wifiBssid?: unknown;
-  interfaceAddress?: unknown;
-  networkInterfaceAddress?: unknown;
-  defaultInterfaceAddress?: unknown;
-  sourceMacAddress?: unknown;
-  sourceHostname?: unknown;
-  preferredBy?: unknown;
-  dnsServerAddress?: unknown;
-  dnsSearchDomain?: unknown;
-  ruleSet?: unknown;
-  ruleSetIpCidrMatchSource?: boolean;
-  matchResponse?: unknown;
-  ipCidr?: unknown;
-  ipIsPrivate?: boolean;
-  ipAcceptAny?: boolean;
-  responseRcode?: unknown;
-  responseAnswer?: unknown;
-  responseNs?: unknown;
-  responseExtra?: unknown;
-  invert?: boolean;
-  action?: string;
-  race?: boolean;
-  server?: string;
-  speculative?: boolean;
-  timeout?: string;
-  disableCache?: boolean;
-  disableOptimisticCache?: boolean;
-  rewriteTtl?: number;
-  clientSubnet?: unknown;
-  removeClientSubnet?: boolean;
-  tag?: string;
-  method?: string;
-  noDrop?: boolean;
-  rcode?: unknown;
-  answer?: unknown;
-  ns?: unknown;
-  extra?: unknown;
-  mode?: string;
-  rules?: NestedDNSRule[];
 
   constructor(fields: DNSRuleFields = {}) {
     Object.assign(this, fields);

@@ -44,8 +44,12 @@ export interface HeadlessRuleFields {
   rules?: HeadlessRule[];
 }
 
+/** The members of a `HeadlessRule`: its fields, one per key of its table. */
+export interface HeadlessRule extends HeadlessRuleFields {}
+
 /** `HeadlessRule`: A rule of an inline rule set (nested logical rules bounded in depth). */
-export class HeadlessRule implements HeadlessRuleFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `HeadlessRuleFields`, set by the constructor or the reader
+export class HeadlessRule {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('HeadlessRule', [
     string('type'),
@@ -77,35 +81,6 @@ export class HeadlessRule implements HeadlessRuleFields {
     string('mode'),
     nestedRules('rules', HeadlessRule),
   ]);
-
-  type?: string;
-  queryType?: unknown;
-  network?: unknown;
-  domain?: unknown;
-  domainSuffix?: unknown;
-  domainKeyword?: unknown;
-  domainRegex?: unknown;
-  sourceIpCidr?: unknown;
-  ipCidr?: unknown;
-  sourcePort?: unknown;
-  sourcePortRange?: unknown;
-  port?: unknown;
-  portRange?: unknown;
-  processName?: unknown;
-  processPath?: unknown;
-  processPathRegex?: unknown;
-  packageName?: unknown;
-  packageNameRegex?: unknown;
-  networkType?: unknown;
-  networkIsExpensive?: boolean;
-  networkIsConstrained?: boolean;
-  wifiSsid?: unknown;
-  wifiBssid?: unknown;
-  networkInterfaceAddress?: unknown;
-  defaultInterfaceAddress?: unknown;
-  invert?: boolean;
-  mode?: string;
-  rules?: HeadlessRule[];
 
   constructor(fields: HeadlessRuleFields = {}) {
     Object.assign(this, fields);

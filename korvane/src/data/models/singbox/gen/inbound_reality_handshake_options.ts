@@ -17,41 +17,21 @@ export interface InboundRealityHandshakeOptionsFields extends DialerFields {
   serverPort?: number;
 }
 
+/** The members of a `InboundRealityHandshakeOptions`: its fields, one per key of its table. */
+export interface InboundRealityHandshakeOptions extends InboundRealityHandshakeOptionsFields {}
+
 /**
  * `InboundRealityHandshakeOptions`: The REALITY handshake server: "server" and "server_port",
  * then the 21 dialer keys.
  */
-export class InboundRealityHandshakeOptions implements InboundRealityHandshakeOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `InboundRealityHandshakeOptionsFields`, set by the constructor or the reader
+export class InboundRealityHandshakeOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('InboundRealityHandshakeOptions', [
     string('server'),
     integer('server_port'),
     ...DIALER_FIELDS,
   ]);
-
-  server?: string;
-  serverPort?: number;
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
 
   constructor(fields: InboundRealityHandshakeOptionsFields = {}) {
     Object.assign(this, fields);

@@ -5,6 +5,11 @@ import {
   integer,
   type JsonMap,
   type KeyTable,
+  KIND_BOOL,
+  KIND_INTEGER,
+  KIND_RAW,
+  KIND_RECORD,
+  KIND_STRING,
   keyTable,
   raw,
   readRecord,
@@ -208,13 +213,32 @@ describe('every record of the model', () => {
     expect(classes.length).toBe(66);
   });
 
+  // One value of each kind; a nested record only needs a writer.
+  function sample(kind: number): unknown {
+    if (kind === KIND_STRING) return 's';
+    if (kind === KIND_BOOL) return false;
+    if (kind === KIND_INTEGER || kind === KIND_RAW) return 0;
+    if (kind === KIND_RECORD) return { toJson: () => ({}) };
+    return [];
+  }
+
   it.each(classes.map((c) => [c.table.name, c] as const))(
-    '%s declares its members in table order and is named by its table',
+    '%s is named by its table and writes each member under its key, in table order',
     (name, cls) => {
       expect(cls.name).toBe(name);
-      const members = Object.keys(new cls({} as never));
-      const props = cls.table.fields.map((f) => f.prop);
-      expect(members.slice(0, props.length)).toEqual(props);
+      const record = new cls({} as never) as Record<string, unknown> & { toJson(): JsonMap };
+      const fields = cls.table.fields;
+      for (const f of [...fields].reverse()) record[f.prop] = sample(f.kind);
+      const written = record.toJson();
+      expect(Object.keys(written).filter((k) => k !== 'type' || fields[0].key === 'type')).toEqual(
+        fields.map((f) => f.key),
+      );
+      for (const f of fields) {
+        if (f.kind !== KIND_RECORD) expect(written[f.key]).toStrictEqual(sample(f.kind));
+      }
+      // A class that declares its members as class fields declares them in table order (the writer's fast path).
+      const declared = Object.keys(new cls({} as never));
+      if (declared.length > 1) expect(declared.slice(0, fields.length)).toEqual(fields.map((f) => f.prop));
     },
   );
 });

@@ -408,8 +408,10 @@ function writeInOrder(table: KeyTable, source: object, type: string | undefined)
  * own `toJson`, lists of records as new arrays, every other value unchanged (a list of strings is the
  * record's own list).
  *
- * The fast path walks the record's own members, which its class declares in table order; a record whose
- * members stand otherwise (one deleted and set again) is written by the plain path.
+ * The fast path walks the record's own members, for a class that declares them as class fields in table
+ * order. A record whose members come from its fields interface (the families' kinds, the rules) holds only
+ * those that were set, in the order they were set, and is written by the plain path, as is one whose members
+ * stand otherwise (one deleted and set again).
  */
 export function writeRecord(table: KeyTable, source: object, type?: string): JsonMap {
   const { n, keys, props, kinds, required } = table.write;

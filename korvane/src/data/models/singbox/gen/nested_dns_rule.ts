@@ -1,190 +1,37 @@
 // The key table of `NestedDNSRule` is its one declaration; the reader and writer are the generic ones.
 import {
-  bool,
-  integer,
   type JsonMap,
   type KeyTable,
   keyTable,
   NO_FIELDS,
   nestedRules,
-  raw,
   readRecord,
   string,
   writeRecord,
 } from './key_table.ts';
+import { DNS_RULE_MATCHER_FIELDS, type DNSRuleMatcherFields } from './shared/dns_rule_matchers.ts';
 
 /** The fields of a `NestedDNSRule`, as given to its constructor (any subset). */
-export interface NestedDNSRuleFields {
-  type?: string;
-  inbound?: unknown;
-  ipVersion?: number;
-  queryType?: unknown;
-  queryClientSubnet?: unknown;
-  queryDnssec?: boolean;
-  network?: unknown;
-  authUser?: unknown;
-  protocol?: unknown;
-  domain?: unknown;
-  domainSuffix?: unknown;
-  domainKeyword?: unknown;
-  domainRegex?: unknown;
-  sourceIpCidr?: unknown;
-  sourceIpIsPrivate?: boolean;
-  sourcePort?: unknown;
-  sourcePortRange?: unknown;
-  port?: unknown;
-  portRange?: unknown;
-  processName?: unknown;
-  processPath?: unknown;
-  processPathRegex?: unknown;
-  packageName?: unknown;
-  packageNameRegex?: unknown;
-  user?: unknown;
-  userId?: unknown;
-  clashMode?: string;
-  networkType?: unknown;
-  networkIsExpensive?: boolean;
-  networkIsConstrained?: boolean;
-  wifiSsid?: unknown;
-  wifiBssid?: unknown;
-  interfaceAddress?: unknown;
-  networkInterfaceAddress?: unknown;
-  defaultInterfaceAddress?: unknown;
-  sourceMacAddress?: unknown;
-  sourceHostname?: unknown;
-  preferredBy?: unknown;
-  dnsServerAddress?: unknown;
-  dnsSearchDomain?: unknown;
-  ruleSet?: unknown;
-  ruleSetIpCidrMatchSource?: boolean;
-  matchResponse?: unknown;
-  ipCidr?: unknown;
-  ipIsPrivate?: boolean;
-  ipAcceptAny?: boolean;
-  responseRcode?: unknown;
-  responseAnswer?: unknown;
-  responseNs?: unknown;
-  responseExtra?: unknown;
-  invert?: boolean;
+export interface NestedDNSRuleFields extends DNSRuleMatcherFields {
   mode?: string;
   rules?: NestedDNSRule[];
 }
+
+/** The members of a `NestedDNSRule`: its fields, one per key of its table. */
+export interface NestedDNSRule extends NestedDNSRuleFields {}
 
 /**
  * `NestedDNSRule`: A rule inside a logical DNS rule: the matchers, "mode" and "rules", no action
  * keys.
  */
-export class NestedDNSRule implements NestedDNSRuleFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `NestedDNSRuleFields`, set by the constructor or the reader
+export class NestedDNSRule {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('NestedDNSRule', [
-    string('type'),
-    raw('inbound'),
-    integer('ip_version'),
-    raw('query_type'),
-    raw('query_client_subnet'),
-    bool('query_dnssec'),
-    raw('network'),
-    raw('auth_user'),
-    raw('protocol'),
-    raw('domain'),
-    raw('domain_suffix'),
-    raw('domain_keyword'),
-    raw('domain_regex'),
-    raw('source_ip_cidr'),
-    bool('source_ip_is_private'),
-    raw('source_port'),
-    raw('source_port_range'),
-    raw('port'),
-    raw('port_range'),
-    raw('process_name'),
-    raw('process_path'),
-    raw('process_path_regex'),
-    raw('package_name'),
-    raw('package_name_regex'),
-    raw('user'),
-    raw('user_id'),
-    string('clash_mode'),
-    raw('network_type'),
-    bool('network_is_expensive'),
-    bool('network_is_constrained'),
-    raw('wifi_ssid'),
-    raw('wifi_bssid'),
-    raw('interface_address'),
-    raw('network_interface_address'),
-    raw('default_interface_address'),
-    raw('source_mac_address'),
-    raw('source_hostname'),
-    raw('preferred_by'),
-    raw('dns_server_address'),
-    raw('dns_search_domain'),
-    raw('rule_set'),
-    bool('rule_set_ip_cidr_match_source'),
-    raw('match_response'),
-    raw('ip_cidr'),
-    bool('ip_is_private'),
-    bool('ip_accept_any'),
-    raw('response_rcode'),
-    raw('response_answer'),
-    raw('response_ns'),
-    raw('response_extra'),
-    bool('invert'),
+    ...DNS_RULE_MATCHER_FIELDS,
     string('mode'),
     nestedRules('rules', NestedDNSRule),
   ]);
-
-  type?: string;
-  inbound?: unknown;
-  ipVersion?: number;
-  queryType?: unknown;
-  queryClientSubnet?: unknown;
-  queryDnssec?: boolean;
-  network?: unknown;
-  authUser?: unknown;
-  protocol?: unknown;
-  domain?: unknown;
-  domainSuffix?: unknown;
-  domainKeyword?: unknown;
-  domainRegex?: unknown;
-  sourceIpCidr?: unknown;
-  sourceIpIsPrivate?: boolean;
-  sourcePort?: unknown;
-  sourcePortRange?: unknown;
-  port?: unknown;
-  portRange?: unknown;
-  processName?: unknown;
-  processPath?: unknown;
-  processPathRegex?: unknown;
-  packageName?: unknown;
-  packageNameRegex?: unknown;
-  user?: unknown;
-  userId?: unknown;
-  clashMode?: string;
-  networkType?: unknown;
-  networkIsExpensive?: boolean;
-  networkIsConstrained?: boolean;
-  wifiSsid?: unknown;
-  wifiBssid?: unknown;
-  interfaceAddress?: unknown;
-  networkInterfaceAddress?: unknown;
-  defaultInterfaceAddress?: unknown;
-  sourceMacAddress?: unknown;
-  sourceHostname?: unknown;
-  preferredBy?: unknown;
-  dnsServerAddress?: unknown;
-  dnsSearchDomain?: unknown;
-  ruleSet?: unknown;
-  ruleSetIpCidrMatchSource?: boolean;
-  matchResponse?: unknown;
-  ipCidr?: unknown;
-  ipIsPrivate?: boolean;
-  ipAcceptAny?: boolean;
-  responseRcode?: unknown;
-  responseAnswer?: unknown;
-  responseNs?: unknown;
-  responseExtra?: unknown;
-  invert?: boolean;
-  mode?: string;
-  rules?: NestedDNSRule[];
 
   constructor(fields: NestedDNSRuleFields = {}) {
     Object.assign(this, fields);

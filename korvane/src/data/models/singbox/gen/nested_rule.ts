@@ -1,166 +1,37 @@
 // The key table of `NestedRule` is its one declaration; the reader and writer are the generic ones.
 import {
-  bool,
-  integer,
   type JsonMap,
   type KeyTable,
   keyTable,
   NO_FIELDS,
   nestedRules,
-  raw,
   readRecord,
   string,
   writeRecord,
 } from './key_table.ts';
+import { ROUTE_RULE_MATCHER_FIELDS, type RouteRuleMatcherFields } from './shared/route_rule_matchers.ts';
 
 /** The fields of a `NestedRule`, as given to its constructor (any subset). */
-export interface NestedRuleFields {
-  type?: string;
-  inbound?: unknown;
-  ipVersion?: number;
-  network?: unknown;
-  authUser?: unknown;
-  protocol?: unknown;
-  client?: unknown;
-  domain?: unknown;
-  domainSuffix?: unknown;
-  domainKeyword?: unknown;
-  domainRegex?: unknown;
-  sourceIpCidr?: unknown;
-  sourceIpIsPrivate?: boolean;
-  ipCidr?: unknown;
-  ipIsPrivate?: boolean;
-  sourcePort?: unknown;
-  sourcePortRange?: unknown;
-  port?: unknown;
-  portRange?: unknown;
-  processName?: unknown;
-  processPath?: unknown;
-  processPathRegex?: unknown;
-  packageName?: unknown;
-  packageNameRegex?: unknown;
-  user?: unknown;
-  userId?: unknown;
-  clashMode?: string;
-  networkType?: unknown;
-  networkIsExpensive?: boolean;
-  networkIsConstrained?: boolean;
-  wifiSsid?: unknown;
-  wifiBssid?: unknown;
-  interfaceAddress?: unknown;
-  networkInterfaceAddress?: unknown;
-  defaultInterfaceAddress?: unknown;
-  sourceMacAddress?: unknown;
-  sourceHostname?: unknown;
-  preferredBy?: unknown;
-  dnsServerAddress?: unknown;
-  dnsSearchDomain?: unknown;
-  ruleSet?: unknown;
-  ruleSetIpCidrMatchSource?: boolean;
-  invert?: boolean;
+export interface NestedRuleFields extends RouteRuleMatcherFields {
   mode?: string;
   rules?: NestedRule[];
 }
+
+/** The members of a `NestedRule`: its fields, one per key of its table. */
+export interface NestedRule extends NestedRuleFields {}
 
 /**
  * `NestedRule`: A rule inside a logical route rule: the matchers, "mode" and "rules", no action
  * keys.
  */
-export class NestedRule implements NestedRuleFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `NestedRuleFields`, set by the constructor or the reader
+export class NestedRule {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('NestedRule', [
-    string('type'),
-    raw('inbound'),
-    integer('ip_version'),
-    raw('network'),
-    raw('auth_user'),
-    raw('protocol'),
-    raw('client'),
-    raw('domain'),
-    raw('domain_suffix'),
-    raw('domain_keyword'),
-    raw('domain_regex'),
-    raw('source_ip_cidr'),
-    bool('source_ip_is_private'),
-    raw('ip_cidr'),
-    bool('ip_is_private'),
-    raw('source_port'),
-    raw('source_port_range'),
-    raw('port'),
-    raw('port_range'),
-    raw('process_name'),
-    raw('process_path'),
-    raw('process_path_regex'),
-    raw('package_name'),
-    raw('package_name_regex'),
-    raw('user'),
-    raw('user_id'),
-    string('clash_mode'),
-    raw('network_type'),
-    bool('network_is_expensive'),
-    bool('network_is_constrained'),
-    raw('wifi_ssid'),
-    raw('wifi_bssid'),
-    raw('interface_address'),
-    raw('network_interface_address'),
-    raw('default_interface_address'),
-    raw('source_mac_address'),
-    raw('source_hostname'),
-    raw('preferred_by'),
-    raw('dns_server_address'),
-    raw('dns_search_domain'),
-    raw('rule_set'),
-    bool('rule_set_ip_cidr_match_source'),
-    bool('invert'),
+    ...ROUTE_RULE_MATCHER_FIELDS,
     string('mode'),
     nestedRules('rules', NestedRule),
   ]);
-
-  type?: string;
-  inbound?: unknown;
-  ipVersion?: number;
-  network?: unknown;
-  authUser?: unknown;
-  protocol?: unknown;
-  client?: unknown;
-  domain?: unknown;
-  domainSuffix?: unknown;
-  domainKeyword?: unknown;
-  domainRegex?: unknown;
-  sourceIpCidr?: unknown;
-  sourceIpIsPrivate?: boolean;
-  ipCidr?: unknown;
-  ipIsPrivate?: boolean;
-  sourcePort?: unknown;
-  sourcePortRange?: unknown;
-  port?: unknown;
-  portRange?: unknown;
-  processName?: unknown;
-  processPath?: unknown;
-  processPathRegex?: unknown;
-  packageName?: unknown;
-  packageNameRegex?: unknown;
-  user?: unknown;
-  userId?: unknown;
-  clashMode?: string;
-  networkType?: unknown;
-  networkIsExpensive?: boolean;
-  networkIsConstrained?: boolean;
-  wifiSsid?: unknown;
-  wifiBssid?: unknown;
-  interfaceAddress?: unknown;
-  networkInterfaceAddress?: unknown;
-  defaultInterfaceAddress?: unknown;
-  sourceMacAddress?: unknown;
-  sourceHostname?: unknown;
-  preferredBy?: unknown;
-  dnsServerAddress?: unknown;
-  dnsSearchDomain?: unknown;
-  ruleSet?: unknown;
-  ruleSetIpCidrMatchSource?: boolean;
-  invert?: boolean;
-  mode?: string;
-  rules?: NestedRule[];
 
   constructor(fields: NestedRuleFields = {}) {
     Object.assign(this, fields);

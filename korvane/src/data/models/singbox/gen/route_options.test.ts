@@ -59,7 +59,7 @@ describe('route section', () => {
   });
 
   it.each<[string, unknown]>([
-    ['a duration string (mended: the Part read it as an integer)', '300ms'],
+    ['a duration string (read as raw, not as an integer)', '300ms'],
     ['a number', 300],
     ['a fraction', 2.5],
   ])('"fallback_delay" given as %s passes through unchanged', (_, value) => {

@@ -376,6 +376,14 @@ describe('SingBox', () => {
     expect(({} as JsonMap).polluted).toBeUndefined();
   });
 
+  it('an integer-like top-level key keeps its value but is written first, as JSON objects order such keys', () => {
+    // The JSON reader puts integer-like keys first already on input; a plain object cannot hold them later.
+    const json = JSON.parse('{"dns":{},"inbounds":[],"outbounds":[],"route":{},"x":1,"7":"seven"}');
+    expect(JSON.stringify(SingBox.fromJson(json).toJson())).toBe(
+      '{"7":"seven","dns":{},"inbounds":[],"outbounds":[],"route":{},"x":1}',
+    );
+  });
+
   it.each<[string, JsonMap]>([
     ['no "dns"', { inbounds: [], outbounds: [], route: {} }],
     ['"dns" null', { dns: null, inbounds: [], outbounds: [], route: {} }],

@@ -1,64 +1,35 @@
 // The key table of `DhcpDNSServer` is its one declaration; the reader and writer are the generic ones.
 import {
-  bool,
   type JsonMap,
   type KeyTable,
   keyTable,
   NO_FIELDS,
-  raw,
   readRecord,
-  requiredString,
   string,
   writeRecord,
 } from '../key_table.ts';
-import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { DHCP_MDNS_LOCAL_FIELDS, type DhcpMdnsLocalFields } from '../shared/dns_server_fields.ts';
 import { DNSServer } from './dns_server_base.ts';
 
 /** The fields of a `DhcpDNSServer`, as given to its constructor (the required ones must be given). */
-export interface DhcpDNSServerFields extends DialerFields {
-  tag: string;
-  preferGo?: boolean;
-  neighborDomain?: unknown;
+export interface DhcpDNSServerFields extends DhcpMdnsLocalFields {
   interface?: string;
 }
 
+/** The members of a `DhcpDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface DhcpDNSServer extends Omit<DhcpDNSServerFields, 'tag'> {}
+
 /** `DhcpDNSServer` ("dhcp"): A DHCP DNS server ("interface" a string). */
-export class DhcpDNSServer extends DNSServer implements DhcpDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `DhcpDNSServerFields`, set by the constructor or the reader
+export class DhcpDNSServer extends DNSServer {
   static readonly TYPE = 'dhcp';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('DhcpDNSServer', [
-    requiredString('tag'),
-    ...DIALER_FIELDS,
-    bool('prefer_go'),
-    raw('neighbor_domain'),
+    ...DHCP_MDNS_LOCAL_FIELDS,
     string('interface'),
   ]);
 
   tag!: string;
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
-  preferGo?: boolean;
-  neighborDomain?: unknown;
-  interface?: string;
 
   constructor(fields: DhcpDNSServerFields) {
     super();

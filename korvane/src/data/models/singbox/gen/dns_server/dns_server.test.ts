@@ -27,7 +27,7 @@ const DIALER_KEYS = DIALER_FIELDS.map((f) => f.key);
 const keysOf = (cls: { table: { fields: readonly { key: string }[] } }) => cls.table.fields.map((f) => f.key);
 
 describe('DNSServer.fromJson', () => {
-  it("tests the 15 kind names in the Part's order", () => {
+  it('tests the 15 kind names in their fixed order', () => {
     expect(DNS_SERVER_TYPES).toEqual([
       'dhcp',
       'fakeip',
@@ -135,7 +135,7 @@ describe('DNSServer.fromJson', () => {
     expect(written.headers).not.toBe(headers);
   });
 
-  it('the key tables of the Part', () => {
+  it('the key tables of the kinds', () => {
     const udp = ['tag', ...DIALER_KEYS, 'server', 'server_port'];
     const tls = [...udp, 'tls'];
     const https = [...tls, 'path', 'method', 'headers'];

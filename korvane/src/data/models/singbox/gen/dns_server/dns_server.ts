@@ -1,6 +1,6 @@
 /**
  * `DNSServer`: the DNS server family. `DNSServer.fromJson` compares "type" exactly with the 15
- * kind names in the Part's order and hands the whole map to the matching kind's reader; any other name, or no
+ * kind names in a fixed order and hands the whole map to the matching kind's reader; any other name, or no
  * "type", gives an `UnknownDnsServer`. A "type" that is present and not a string fails.
  */
 import { familyType, type JsonMap } from '../key_table.ts';

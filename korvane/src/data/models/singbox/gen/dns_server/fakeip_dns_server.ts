@@ -18,8 +18,12 @@ export interface FakeipDNSServerFields {
   inet6Range?: unknown;
 }
 
+/** The members of a `FakeipDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface FakeipDNSServer extends Omit<FakeipDNSServerFields, 'tag'> {}
+
 /** `FakeipDNSServer` ("fakeip"): The fake-IP DNS server. */
-export class FakeipDNSServer extends DNSServer implements FakeipDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `FakeipDNSServerFields`, set by the constructor or the reader
+export class FakeipDNSServer extends DNSServer {
   static readonly TYPE = 'fakeip';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('FakeipDNSServer', [
@@ -29,8 +33,6 @@ export class FakeipDNSServer extends DNSServer implements FakeipDNSServerFields 
   ]);
 
   tag!: string;
-  inet4Range?: unknown;
-  inet6Range?: unknown;
 
   constructor(fields: FakeipDNSServerFields) {
     super();

@@ -18,8 +18,12 @@ export interface HostsDNSServerFields {
   predefined?: unknown;
 }
 
+/** The members of a `HostsDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface HostsDNSServer extends Omit<HostsDNSServerFields, 'tag'> {}
+
 /** `HostsDNSServer` ("hosts"): The hosts-file DNS server. */
-export class HostsDNSServer extends DNSServer implements HostsDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `HostsDNSServerFields`, set by the constructor or the reader
+export class HostsDNSServer extends DNSServer {
   static readonly TYPE = 'hosts';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('HostsDNSServer', [
@@ -29,8 +33,6 @@ export class HostsDNSServer extends DNSServer implements HostsDNSServerFields {
   ]);
 
   tag!: string;
-  path?: unknown;
-  predefined?: unknown;
 
   constructor(fields: HostsDNSServerFields) {
     super();

@@ -1,75 +1,21 @@
-// The key table of `HttpsDNSServer` is its one declaration; the reader and writer are the generic ones.
-import { HTTPHeader } from '../http_header.ts';
-import {
-  integer,
-  type JsonMap,
-  type KeyTable,
-  keyTable,
-  NO_FIELDS,
-  readRecord,
-  record,
-  requiredString,
-  string,
-  writeRecord,
-} from '../key_table.ts';
-import { OutboundTLSOptions } from '../outbound_tls_options.ts';
-import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { type JsonMap, type KeyTable, keyTable, NO_FIELDS, readRecord, writeRecord } from '../key_table.ts';
+import { HTTPS_H3_FIELDS, type HttpsH3Fields } from '../shared/dns_server_fields.ts';
 import { DNSServer } from './dns_server_base.ts';
 
 /** The fields of a `HttpsDNSServer`, as given to its constructor (the required ones must be given). */
-export interface HttpsDNSServerFields extends DialerFields {
-  tag: string;
-  server?: string;
-  serverPort?: number;
-  tls?: OutboundTLSOptions;
-  path?: string;
-  method?: string;
-  headers?: HTTPHeader;
-}
+export interface HttpsDNSServerFields extends HttpsH3Fields {}
+
+/** The members of a `HttpsDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface HttpsDNSServer extends Omit<HttpsDNSServerFields, 'tag'> {}
 
 /** `HttpsDNSServer` ("https"): A DNS-over-HTTPS server. */
-export class HttpsDNSServer extends DNSServer implements HttpsDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `HttpsDNSServerFields`, set by the constructor or the reader
+export class HttpsDNSServer extends DNSServer {
   static readonly TYPE = 'https';
   /** The key table, in output order. */
-  static readonly table: KeyTable = keyTable('HttpsDNSServer', [
-    requiredString('tag'),
-    ...DIALER_FIELDS,
-    string('server'),
-    integer('server_port'),
-    record('tls', OutboundTLSOptions),
-    string('path'),
-    string('method'),
-    record('headers', HTTPHeader),
-  ]);
+  static readonly table: KeyTable = keyTable('HttpsDNSServer', HTTPS_H3_FIELDS);
 
   tag!: string;
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
-  server?: string;
-  serverPort?: number;
-  tls?: OutboundTLSOptions;
-  path?: string;
-  method?: string;
-  headers?: HTTPHeader;
 
   constructor(fields: HttpsDNSServerFields) {
     super();

@@ -1,40 +1,25 @@
 // The key table of `OpenconnectDNSServer` is its one declaration; the reader and writer are the generic ones.
+import { type JsonMap, type KeyTable, keyTable, NO_FIELDS, readRecord, writeRecord } from '../key_table.ts';
 import {
-  bool,
-  type JsonMap,
-  type KeyTable,
-  keyTable,
-  NO_FIELDS,
-  readRecord,
-  requiredString,
-  string,
-  writeRecord,
-} from '../key_table.ts';
+  OPENVPN_OPENCONNECT_TAILSCALE_FIELDS,
+  type OpenvpnOpenconnectTailscaleFields,
+} from '../shared/dns_server_fields.ts';
 import { DNSServer } from './dns_server_base.ts';
 
 /** The fields of a `OpenconnectDNSServer`, as given to its constructor (the required ones must be given). */
-export interface OpenconnectDNSServerFields {
-  tag: string;
-  endpoint?: string;
-  acceptDefaultResolvers?: boolean;
-  acceptSearchDomain?: boolean;
-}
+export interface OpenconnectDNSServerFields extends OpenvpnOpenconnectTailscaleFields {}
+
+/** The members of a `OpenconnectDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface OpenconnectDNSServer extends Omit<OpenconnectDNSServerFields, 'tag'> {}
 
 /** `OpenconnectDNSServer` ("openconnect"): The DNS of an OpenConnect endpoint. */
-export class OpenconnectDNSServer extends DNSServer implements OpenconnectDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `OpenconnectDNSServerFields`, set by the constructor or the reader
+export class OpenconnectDNSServer extends DNSServer {
   static readonly TYPE = 'openconnect';
   /** The key table, in output order. */
-  static readonly table: KeyTable = keyTable('OpenconnectDNSServer', [
-    requiredString('tag'),
-    string('endpoint'),
-    bool('accept_default_resolvers'),
-    bool('accept_search_domain'),
-  ]);
+  static readonly table: KeyTable = keyTable('OpenconnectDNSServer', OPENVPN_OPENCONNECT_TAILSCALE_FIELDS);
 
   tag!: string;
-  endpoint?: string;
-  acceptDefaultResolvers?: boolean;
-  acceptSearchDomain?: boolean;
 
   constructor(fields: OpenconnectDNSServerFields) {
     super();

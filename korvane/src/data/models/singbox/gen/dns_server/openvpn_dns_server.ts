@@ -1,40 +1,25 @@
 // The key table of `OpenvpnDNSServer` is its one declaration; the reader and writer are the generic ones.
+import { type JsonMap, type KeyTable, keyTable, NO_FIELDS, readRecord, writeRecord } from '../key_table.ts';
 import {
-  bool,
-  type JsonMap,
-  type KeyTable,
-  keyTable,
-  NO_FIELDS,
-  readRecord,
-  requiredString,
-  string,
-  writeRecord,
-} from '../key_table.ts';
+  OPENVPN_OPENCONNECT_TAILSCALE_FIELDS,
+  type OpenvpnOpenconnectTailscaleFields,
+} from '../shared/dns_server_fields.ts';
 import { DNSServer } from './dns_server_base.ts';
 
 /** The fields of a `OpenvpnDNSServer`, as given to its constructor (the required ones must be given). */
-export interface OpenvpnDNSServerFields {
-  tag: string;
-  endpoint?: string;
-  acceptDefaultResolvers?: boolean;
-  acceptSearchDomain?: boolean;
-}
+export interface OpenvpnDNSServerFields extends OpenvpnOpenconnectTailscaleFields {}
+
+/** The members of a `OpenvpnDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface OpenvpnDNSServer extends Omit<OpenvpnDNSServerFields, 'tag'> {}
 
 /** `OpenvpnDNSServer` ("openvpn"): The DNS of an OpenVPN endpoint. */
-export class OpenvpnDNSServer extends DNSServer implements OpenvpnDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `OpenvpnDNSServerFields`, set by the constructor or the reader
+export class OpenvpnDNSServer extends DNSServer {
   static readonly TYPE = 'openvpn';
   /** The key table, in output order. */
-  static readonly table: KeyTable = keyTable('OpenvpnDNSServer', [
-    requiredString('tag'),
-    string('endpoint'),
-    bool('accept_default_resolvers'),
-    bool('accept_search_domain'),
-  ]);
+  static readonly table: KeyTable = keyTable('OpenvpnDNSServer', OPENVPN_OPENCONNECT_TAILSCALE_FIELDS);
 
   tag!: string;
-  endpoint?: string;
-  acceptDefaultResolvers?: boolean;
-  acceptSearchDomain?: boolean;
 
   constructor(fields: OpenvpnDNSServerFields) {
     super();

@@ -1,65 +1,22 @@
 // The key table of `QuicDNSServer` is its one declaration; the reader and writer are the generic ones.
-import {
-  integer,
-  type JsonMap,
-  type KeyTable,
-  keyTable,
-  NO_FIELDS,
-  readRecord,
-  record,
-  requiredString,
-  string,
-  writeRecord,
-} from '../key_table.ts';
-import { OutboundTLSOptions } from '../outbound_tls_options.ts';
-import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { type JsonMap, type KeyTable, keyTable, NO_FIELDS, readRecord, writeRecord } from '../key_table.ts';
+import { TLS_QUIC_FIELDS, type TlsQuicFields } from '../shared/dns_server_fields.ts';
 import { DNSServer } from './dns_server_base.ts';
 
 /** The fields of a `QuicDNSServer`, as given to its constructor (the required ones must be given). */
-export interface QuicDNSServerFields extends DialerFields {
-  tag: string;
-  server?: string;
-  serverPort?: number;
-  tls?: OutboundTLSOptions;
-}
+export interface QuicDNSServerFields extends TlsQuicFields {}
+
+/** The members of a `QuicDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface QuicDNSServer extends Omit<QuicDNSServerFields, 'tag'> {}
 
 /** `QuicDNSServer` ("quic"): A DNS-over-QUIC server. */
-export class QuicDNSServer extends DNSServer implements QuicDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `QuicDNSServerFields`, set by the constructor or the reader
+export class QuicDNSServer extends DNSServer {
   static readonly TYPE = 'quic';
   /** The key table, in output order. */
-  static readonly table: KeyTable = keyTable('QuicDNSServer', [
-    requiredString('tag'),
-    ...DIALER_FIELDS,
-    string('server'),
-    integer('server_port'),
-    record('tls', OutboundTLSOptions),
-  ]);
+  static readonly table: KeyTable = keyTable('QuicDNSServer', TLS_QUIC_FIELDS);
 
   tag!: string;
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
-  server?: string;
-  serverPort?: number;
-  tls?: OutboundTLSOptions;
 
   constructor(fields: QuicDNSServerFields) {
     super();

@@ -19,8 +19,12 @@ export interface ResolvedDNSServerFields {
   acceptDefaultResolvers?: boolean;
 }
 
+/** The members of a `ResolvedDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface ResolvedDNSServer extends Omit<ResolvedDNSServerFields, 'tag'> {}
+
 /** `ResolvedDNSServer` ("resolved"): The systemd-resolved DNS server. */
-export class ResolvedDNSServer extends DNSServer implements ResolvedDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `ResolvedDNSServerFields`, set by the constructor or the reader
+export class ResolvedDNSServer extends DNSServer {
   static readonly TYPE = 'resolved';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('ResolvedDNSServer', [
@@ -30,8 +34,6 @@ export class ResolvedDNSServer extends DNSServer implements ResolvedDNSServerFie
   ]);
 
   tag!: string;
-  service?: string;
-  acceptDefaultResolvers?: boolean;
 
   constructor(fields: ResolvedDNSServerFields) {
     super();

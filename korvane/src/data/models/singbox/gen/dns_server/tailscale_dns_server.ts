@@ -1,40 +1,25 @@
 // The key table of `TailscaleDNSServer` is its one declaration; the reader and writer are the generic ones.
+import { type JsonMap, type KeyTable, keyTable, NO_FIELDS, readRecord, writeRecord } from '../key_table.ts';
 import {
-  bool,
-  type JsonMap,
-  type KeyTable,
-  keyTable,
-  NO_FIELDS,
-  readRecord,
-  requiredString,
-  string,
-  writeRecord,
-} from '../key_table.ts';
+  OPENVPN_OPENCONNECT_TAILSCALE_FIELDS,
+  type OpenvpnOpenconnectTailscaleFields,
+} from '../shared/dns_server_fields.ts';
 import { DNSServer } from './dns_server_base.ts';
 
 /** The fields of a `TailscaleDNSServer`, as given to its constructor (the required ones must be given). */
-export interface TailscaleDNSServerFields {
-  tag: string;
-  endpoint?: string;
-  acceptDefaultResolvers?: boolean;
-  acceptSearchDomain?: boolean;
-}
+export interface TailscaleDNSServerFields extends OpenvpnOpenconnectTailscaleFields {}
+
+/** The members of a `TailscaleDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface TailscaleDNSServer extends Omit<TailscaleDNSServerFields, 'tag'> {}
 
 /** `TailscaleDNSServer` ("tailscale"): The DNS of a Tailscale endpoint. */
-export class TailscaleDNSServer extends DNSServer implements TailscaleDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `TailscaleDNSServerFields`, set by the constructor or the reader
+export class TailscaleDNSServer extends DNSServer {
   static readonly TYPE = 'tailscale';
   /** The key table, in output order. */
-  static readonly table: KeyTable = keyTable('TailscaleDNSServer', [
-    requiredString('tag'),
-    string('endpoint'),
-    bool('accept_default_resolvers'),
-    bool('accept_search_domain'),
-  ]);
+  static readonly table: KeyTable = keyTable('TailscaleDNSServer', OPENVPN_OPENCONNECT_TAILSCALE_FIELDS);
 
   tag!: string;
-  endpoint?: string;
-  acceptDefaultResolvers?: boolean;
-  acceptSearchDomain?: boolean;
 
   constructor(fields: TailscaleDNSServerFields) {
     super();

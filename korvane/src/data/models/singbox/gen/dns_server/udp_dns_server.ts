@@ -1,60 +1,22 @@
 // The key table of `UdpDNSServer` is its one declaration; the reader and writer are the generic ones.
-import {
-  integer,
-  type JsonMap,
-  type KeyTable,
-  keyTable,
-  NO_FIELDS,
-  readRecord,
-  requiredString,
-  string,
-  writeRecord,
-} from '../key_table.ts';
-import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { type JsonMap, type KeyTable, keyTable, NO_FIELDS, readRecord, writeRecord } from '../key_table.ts';
+import { UDP_TCP_FIELDS, type UdpTcpFields } from '../shared/dns_server_fields.ts';
 import { DNSServer } from './dns_server_base.ts';
 
 /** The fields of a `UdpDNSServer`, as given to its constructor (the required ones must be given). */
-export interface UdpDNSServerFields extends DialerFields {
-  tag: string;
-  server?: string;
-  serverPort?: number;
-}
+export interface UdpDNSServerFields extends UdpTcpFields {}
+
+/** The members of a `UdpDNSServer` but `tag` (the class declares it, over the family's getter). */
+export interface UdpDNSServer extends Omit<UdpDNSServerFields, 'tag'> {}
 
 /** `UdpDNSServer` ("udp"): A plain UDP DNS server. */
-export class UdpDNSServer extends DNSServer implements UdpDNSServerFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `UdpDNSServerFields`, set by the constructor or the reader
+export class UdpDNSServer extends DNSServer {
   static readonly TYPE = 'udp';
   /** The key table, in output order. */
-  static readonly table: KeyTable = keyTable('UdpDNSServer', [
-    requiredString('tag'),
-    ...DIALER_FIELDS,
-    string('server'),
-    integer('server_port'),
-  ]);
+  static readonly table: KeyTable = keyTable('UdpDNSServer', UDP_TCP_FIELDS);
 
   tag!: string;
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
-  server?: string;
-  serverPort?: number;
 
   constructor(fields: UdpDNSServerFields) {
     super();

@@ -28,8 +28,12 @@ export interface MixedInboundFields extends ListenFields {
   tls?: InboundTLSOptions;
 }
 
+/** The members of a `MixedInbound` but `tag` (the class declares it, over the family's getter). */
+export interface MixedInbound extends Omit<MixedInboundFields, 'tag'> {}
+
 /** `MixedInbound` ("mixed"): The mixed (HTTP and SOCKS) inbound. */
-export class MixedInbound extends Inbound implements MixedInboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `MixedInboundFields`, set by the constructor or the reader
+export class MixedInbound extends Inbound {
   static readonly TYPE = 'mixed';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('MixedInbound', [
@@ -42,34 +46,7 @@ export class MixedInbound extends Inbound implements MixedInboundFields {
     record('tls', InboundTLSOptions),
   ]);
 
-  detour?: string;
-  udpTimeout?: unknown;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  listen?: unknown;
-  listenPort?: number;
-  users?: User[];
-  setSystemProxy?: boolean;
-  tls?: InboundTLSOptions;
 
   constructor(fields: MixedInboundFields) {
     super();

@@ -60,10 +60,14 @@ export interface TunInboundFields extends ListenFields {
   platform?: TunPlatformOptions;
 }
 
+/** The members of a `TunInbound` but `tag` (the class declares it, over the family's getter). */
+export interface TunInbound extends Omit<TunInboundFields, 'tag'> {}
+
 /**
  * `TunInbound` ("tun"): The TUN inbound. It has no "stack" key: a read "stack" is dropped.
  */
-export class TunInbound extends Inbound implements TunInboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `TunInboundFields`, set by the constructor or the reader
+export class TunInbound extends Inbound {
   static readonly TYPE = 'tun';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('TunInbound', [
@@ -109,67 +113,7 @@ export class TunInbound extends Inbound implements TunInboundFields {
     record('platform', TunPlatformOptions),
   ]);
 
-  detour?: string;
-  udpTimeout?: unknown;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  interfaceName?: string;
-  mtu?: number;
-  address?: unknown;
-  dnsMode?: string;
-  dnsAddress?: unknown;
-  autoRoute?: boolean;
-  iproute2TableIndex?: number;
-  iproute2RuleIndex?: number;
-  autoRedirect?: boolean;
-  autoRedirectInputMark?: unknown;
-  autoRedirectOutputMark?: unknown;
-  autoRedirectResetMark?: unknown;
-  autoRedirectTproxyMark?: unknown;
-  autoRedirectNfqueue?: number;
-  autoRedirectIproute2FallbackRuleIndex?: number;
-  excludeMptcp?: boolean;
-  loopbackAddress?: unknown;
-  strictRoute?: boolean;
-  routeAddress?: unknown;
-  routeAddressSet?: unknown;
-  routeExcludeAddress?: unknown;
-  routeExcludeAddressSet?: unknown;
-  includeInterface?: unknown;
-  excludeInterface?: unknown;
-  includeUid?: unknown;
-  includeUidRange?: unknown;
-  excludeUid?: unknown;
-  excludeUidRange?: unknown;
-  includeAndroidUser?: unknown;
-  includePackage?: unknown;
-  excludePackage?: unknown;
-  includeMacAddress?: unknown;
-  excludeMacAddress?: unknown;
-  udpMapping?: string;
-  udpFiltering?: string;
-  udpNatMax?: number;
-  multiQueue?: boolean;
-  platform?: TunPlatformOptions;
 
   constructor(fields: TunInboundFields) {
     super();

@@ -28,8 +28,12 @@ export interface AnytlsOutboundFields extends DialerFields {
   clientMetadata?: string;
 }
 
+/** The members of a `AnytlsOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface AnytlsOutbound extends Omit<AnytlsOutboundFields, 'tag'> {}
+
 /** `AnytlsOutbound` ("anytls"): An AnyTLS proxy ("tls" before "password"). */
-export class AnytlsOutbound extends Outbound implements AnytlsOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `AnytlsOutboundFields`, set by the constructor or the reader
+export class AnytlsOutbound extends Outbound {
   static readonly TYPE = 'anytls';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('AnytlsOutbound', [
@@ -45,36 +49,7 @@ export class AnytlsOutbound extends Outbound implements AnytlsOutboundFields {
     string('client_metadata'),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  tls?: OutboundTLSOptions;
-  password?: string;
-  idleSessionCheckInterval?: string;
-  idleSessionTimeout?: string;
-  minIdleSession?: number;
-  clientMetadata?: string;
 
   constructor(fields: AnytlsOutboundFields) {
     super();

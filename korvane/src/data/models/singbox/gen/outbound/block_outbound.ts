@@ -15,8 +15,12 @@ export interface BlockOutboundFields {
   tag: string;
 }
 
+/** The members of a `BlockOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface BlockOutbound extends Omit<BlockOutboundFields, 'tag'> {}
+
 /** `BlockOutbound` ("block"): The block outbound: "tag" only. */
-export class BlockOutbound extends Outbound implements BlockOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `BlockOutboundFields`, set by the constructor or the reader
+export class BlockOutbound extends Outbound {
   static readonly TYPE = 'block';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('BlockOutbound', [requiredString('tag')]);

@@ -16,33 +16,16 @@ export interface DirectOutboundFields extends DialerFields {
   tag: string;
 }
 
+/** The members of a `DirectOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface DirectOutbound extends Omit<DirectOutboundFields, 'tag'> {}
+
 /** `DirectOutbound` ("direct"): The direct outbound: the dialer keys and "tag". */
-export class DirectOutbound extends Outbound implements DirectOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `DirectOutboundFields`, set by the constructor or the reader
+export class DirectOutbound extends Outbound {
   static readonly TYPE = 'direct';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('DirectOutbound', [...DIALER_FIELDS, requiredString('tag')]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
 
   constructor(fields: DirectOutboundFields) {

@@ -39,8 +39,12 @@ export interface HttpOutboundFields extends DialerFields {
   disablePathMtuDiscovery?: boolean;
 }
 
+/** The members of a `HttpOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface HttpOutbound extends Omit<HttpOutboundFields, 'tag'> {}
+
 /** `HttpOutbound` ("http"): An HTTP proxy. */
-export class HttpOutbound extends Outbound implements HttpOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `HttpOutboundFields`, set by the constructor or the reader
+export class HttpOutbound extends Outbound {
   static readonly TYPE = 'http';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('HttpOutbound', [
@@ -64,44 +68,7 @@ export class HttpOutbound extends Outbound implements HttpOutboundFields {
     bool('disable_path_mtu_discovery'),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  username?: string;
-  password?: string;
-  tls?: OutboundTLSOptions;
-  path?: string;
-  headers?: HTTPHeader;
-  version?: number;
-  disableVersionFallback?: boolean;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
 
   constructor(fields: HttpOutboundFields) {
     super();

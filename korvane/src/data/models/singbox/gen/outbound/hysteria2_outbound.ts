@@ -46,8 +46,12 @@ export interface Hysteria2OutboundFields extends DialerFields {
   realm?: Hysteria2Realm;
 }
 
+/** The members of a `Hysteria2Outbound` but `tag` (the class declares it, over the family's getter). */
+export interface Hysteria2Outbound extends Omit<Hysteria2OutboundFields, 'tag'> {}
+
 /** `Hysteria2Outbound` ("hysteria2"): A Hysteria2 proxy ("obfs" raw). */
-export class Hysteria2Outbound extends Outbound implements Hysteria2OutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `Hysteria2OutboundFields`, set by the constructor or the reader
+export class Hysteria2Outbound extends Outbound {
   static readonly TYPE = 'hysteria2';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('Hysteria2Outbound', [
@@ -77,50 +81,7 @@ export class Hysteria2Outbound extends Outbound implements Hysteria2OutboundFiel
     record('realm', Hysteria2Realm),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  serverPorts?: string[];
-  hopInterval?: string;
-  hopIntervalMax?: string;
-  upMbps?: number;
-  downMbps?: number;
-  obfs?: unknown;
-  password?: string;
-  network?: unknown;
-  tls?: OutboundTLSOptions;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
-  bbrProfile?: string;
-  brutalDebug?: boolean;
-  disableChromeParrot?: boolean;
-  realm?: Hysteria2Realm;
 
   constructor(fields: Hysteria2OutboundFields) {
     super();

@@ -43,8 +43,12 @@ export interface HysteriaOutboundFields extends DialerFields {
   disablePathMtuDiscovery?: boolean;
 }
 
+/** The members of a `HysteriaOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface HysteriaOutbound extends Omit<HysteriaOutboundFields, 'tag'> {}
+
 /** `HysteriaOutbound` ("hysteria"): A Hysteria proxy. */
-export class HysteriaOutbound extends Outbound implements HysteriaOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `HysteriaOutboundFields`, set by the constructor or the reader
+export class HysteriaOutbound extends Outbound {
   static readonly TYPE = 'hysteria';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('HysteriaOutbound', [
@@ -72,48 +76,7 @@ export class HysteriaOutbound extends Outbound implements HysteriaOutboundFields
     bool('disable_path_mtu_discovery'),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  serverPorts?: string[];
-  hopInterval?: string;
-  up?: unknown;
-  upMbps?: number;
-  down?: unknown;
-  downMbps?: number;
-  obfs?: string;
-  auth?: unknown;
-  authStr?: string;
-  network?: unknown;
-  tls?: OutboundTLSOptions;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
 
   constructor(fields: HysteriaOutboundFields) {
     super();

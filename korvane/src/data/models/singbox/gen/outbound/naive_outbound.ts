@@ -35,8 +35,12 @@ export interface NaiveOutboundFields extends DialerFields {
   tls?: OutboundTLSOptions;
 }
 
+/** The members of a `NaiveOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface NaiveOutbound extends Omit<NaiveOutboundFields, 'tag'> {}
+
 /** `NaiveOutbound` ("naive"): A naive proxy ("tls" last). */
-export class NaiveOutbound extends Outbound implements NaiveOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `NaiveOutboundFields`, set by the constructor or the reader
+export class NaiveOutbound extends Outbound {
   static readonly TYPE = 'naive';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('NaiveOutbound', [
@@ -56,40 +60,7 @@ export class NaiveOutbound extends Outbound implements NaiveOutboundFields {
     record('tls', OutboundTLSOptions),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  username?: string;
-  password?: string;
-  insecureConcurrency?: number;
-  extraHeaders?: HTTPHeader;
-  streamReceiveWindow?: unknown;
-  udpOverTcp?: unknown;
-  quic?: boolean;
-  quicCongestionControl?: string;
-  quicSessionReceiveWindow?: unknown;
-  tls?: OutboundTLSOptions;
 
   constructor(fields: NaiveOutboundFields) {
     super();

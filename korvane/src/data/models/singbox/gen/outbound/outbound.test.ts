@@ -39,7 +39,7 @@ function everything(cls: {
 const roundTripKeys = (json: JsonMap) => Object.keys(Outbound.fromJson(json).toJson());
 
 describe('Outbound.fromJson', () => {
-  it("tests the 17 kind names in the Part's order", () => {
+  it('tests the 17 kind names in their fixed order', () => {
     expect(OUTBOUND_TYPES).toEqual([
       'anytls',
       'block',
@@ -227,8 +227,8 @@ describe('groups, direct and block', () => {
   });
 });
 
-describe('proxy kinds: key order from the Parts', () => {
-  // The Parts' tables and edge cases, own keys in output order.
+describe('proxy kinds: key order', () => {
+  // Each kind's own keys in output order.
   it.each<[string, { table: KeyTable }, string[]]>([
     [
       'vmess',

@@ -1,6 +1,6 @@
 /**
  * `Outbound`: the outbound family. `Outbound.fromJson` compares "type" exactly with the 17 kind
- * names in the Part's order and hands the whole map to the matching kind's reader; any other name, or no
+ * names in a fixed order and hands the whole map to the matching kind's reader; any other name, or no
  * "type", gives an `UnknownOutbound`. A "type" that is present and not a string fails.
  */
 import { familyType, type JsonMap } from '../key_table.ts';

@@ -21,8 +21,12 @@ export interface SelectorOutboundFields {
   interruptExistConnections?: boolean;
 }
 
+/** The members of a `SelectorOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface SelectorOutbound extends Omit<SelectorOutboundFields, 'tag'> {}
+
 /** `SelectorOutbound` ("selector"): A group from which one member is picked. */
-export class SelectorOutbound extends Outbound implements SelectorOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `SelectorOutboundFields`, set by the constructor or the reader
+export class SelectorOutbound extends Outbound {
   static readonly TYPE = 'selector';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('SelectorOutbound', [
@@ -33,9 +37,6 @@ export class SelectorOutbound extends Outbound implements SelectorOutboundFields
   ]);
 
   tag!: string;
-  outbounds?: string[];
-  default?: string;
-  interruptExistConnections?: boolean;
 
   constructor(fields: SelectorOutboundFields) {
     super();

@@ -30,8 +30,12 @@ export interface ShadowsocksOutboundFields extends DialerFields {
   multiplex?: OutboundMultiplexOptions;
 }
 
+/** The members of a `ShadowsocksOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface ShadowsocksOutbound extends Omit<ShadowsocksOutboundFields, 'tag'> {}
+
 /** `ShadowsocksOutbound` ("shadowsocks"): A shadowsocks proxy (no "tls", no "transport"). */
-export class ShadowsocksOutbound extends Outbound implements ShadowsocksOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `ShadowsocksOutboundFields`, set by the constructor or the reader
+export class ShadowsocksOutbound extends Outbound {
   static readonly TYPE = 'shadowsocks';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('ShadowsocksOutbound', [
@@ -48,37 +52,7 @@ export class ShadowsocksOutbound extends Outbound implements ShadowsocksOutbound
     record('multiplex', OutboundMultiplexOptions),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  method?: string;
-  password?: string;
-  plugin?: string;
-  pluginOpts?: string;
-  network?: unknown;
-  udpOverTcp?: unknown;
-  multiplex?: OutboundMultiplexOptions;
 
   constructor(fields: ShadowsocksOutboundFields) {
     super();

@@ -25,8 +25,12 @@ export interface ShadowtlsOutboundFields extends DialerFields {
   tls?: OutboundTLSOptions;
 }
 
+/** The members of a `ShadowtlsOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface ShadowtlsOutbound extends Omit<ShadowtlsOutboundFields, 'tag'> {}
+
 /** `ShadowtlsOutbound` ("shadowtls"): A ShadowTLS proxy ("version" an integer). */
-export class ShadowtlsOutbound extends Outbound implements ShadowtlsOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `ShadowtlsOutboundFields`, set by the constructor or the reader
+export class ShadowtlsOutbound extends Outbound {
   static readonly TYPE = 'shadowtls';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('ShadowtlsOutbound', [
@@ -39,33 +43,7 @@ export class ShadowtlsOutbound extends Outbound implements ShadowtlsOutboundFiel
     record('tls', OutboundTLSOptions),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  version?: number;
-  password?: string;
-  tls?: OutboundTLSOptions;
 
   constructor(fields: ShadowtlsOutboundFields) {
     super();

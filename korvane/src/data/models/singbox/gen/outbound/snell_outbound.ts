@@ -31,11 +31,15 @@ export interface SnellOutboundFields extends DialerFields {
   mode?: string;
 }
 
+/** The members of a `SnellOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface SnellOutbound extends Omit<SnellOutboundFields, 'tag'> {}
+
 /**
  * `SnellOutbound` ("snell"): A Snell proxy: "version" is a required integer, read right after
  * "tag" and written right after it.
  */
-export class SnellOutbound extends Outbound implements SnellOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `SnellOutboundFields`, set by the constructor or the reader
+export class SnellOutbound extends Outbound {
   static readonly TYPE = 'snell';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('SnellOutbound', [
@@ -53,38 +57,7 @@ export class SnellOutbound extends Outbound implements SnellOutboundFields {
     string('mode'),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  version!: number;
-  server?: string;
-  serverPort?: number;
-  psk?: string;
-  userkey?: string;
-  reuse?: boolean;
-  network?: unknown;
-  obfsMode?: string;
-  obfsHost?: string;
-  mode?: string;
 
   constructor(fields: SnellOutboundFields) {
     super();

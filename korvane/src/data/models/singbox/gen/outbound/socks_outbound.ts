@@ -26,8 +26,12 @@ export interface SocksOutboundFields extends DialerFields {
   udpOverTcp?: unknown;
 }
 
+/** The members of a `SocksOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface SocksOutbound extends Omit<SocksOutboundFields, 'tag'> {}
+
 /** `SocksOutbound` ("socks"): A SOCKS proxy ("version" a string). */
-export class SocksOutbound extends Outbound implements SocksOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `SocksOutboundFields`, set by the constructor or the reader
+export class SocksOutbound extends Outbound {
   static readonly TYPE = 'socks';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('SocksOutbound', [
@@ -42,35 +46,7 @@ export class SocksOutbound extends Outbound implements SocksOutboundFields {
     raw('udp_over_tcp'),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  version?: string;
-  username?: string;
-  password?: string;
-  network?: unknown;
-  udpOverTcp?: unknown;
 
   constructor(fields: SocksOutboundFields) {
     super();

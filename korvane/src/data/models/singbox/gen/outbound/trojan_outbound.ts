@@ -30,8 +30,12 @@ export interface TrojanOutboundFields extends DialerFields {
   transport?: V2RayTransport;
 }
 
+/** The members of a `TrojanOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface TrojanOutbound extends Omit<TrojanOutboundFields, 'tag'> {}
+
 /** `TrojanOutbound` ("trojan"): A trojan proxy. */
-export class TrojanOutbound extends Outbound implements TrojanOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `TrojanOutboundFields`, set by the constructor or the reader
+export class TrojanOutbound extends Outbound {
   static readonly TYPE = 'trojan';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('TrojanOutbound', [
@@ -46,35 +50,7 @@ export class TrojanOutbound extends Outbound implements TrojanOutboundFields {
     record('transport', V2RayTransport),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  password?: string;
-  network?: unknown;
-  tls?: OutboundTLSOptions;
-  multiplex?: OutboundMultiplexOptions;
-  transport?: V2RayTransport;
 
   constructor(fields: TrojanOutboundFields) {
     super();

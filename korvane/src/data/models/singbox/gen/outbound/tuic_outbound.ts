@@ -40,8 +40,12 @@ export interface TuicOutboundFields extends DialerFields {
   disablePathMtuDiscovery?: boolean;
 }
 
+/** The members of a `TuicOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface TuicOutbound extends Omit<TuicOutboundFields, 'tag'> {}
+
 /** `TuicOutbound` ("tuic"): A TUIC proxy. */
-export class TuicOutbound extends Outbound implements TuicOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `TuicOutboundFields`, set by the constructor or the reader
+export class TuicOutbound extends Outbound {
   static readonly TYPE = 'tuic';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('TuicOutbound', [
@@ -67,46 +71,7 @@ export class TuicOutbound extends Outbound implements TuicOutboundFields {
     bool('disable_path_mtu_discovery'),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  uuid?: string;
-  password?: string;
-  congestionControl?: string;
-  udpRelayMode?: string;
-  udpOverStream?: boolean;
-  zeroRttHandshake?: boolean;
-  heartbeat?: string;
-  network?: unknown;
-  tls?: OutboundTLSOptions;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
 
   constructor(fields: TuicOutboundFields) {
     super();

@@ -25,8 +25,12 @@ export interface UrltestOutboundFields {
   interruptExistConnections?: boolean;
 }
 
+/** The members of a `UrltestOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface UrltestOutbound extends Omit<UrltestOutboundFields, 'tag'> {}
+
 /** `UrltestOutbound` ("urltest"): A group whose member is picked by URL tests. */
-export class UrltestOutbound extends Outbound implements UrltestOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `UrltestOutboundFields`, set by the constructor or the reader
+export class UrltestOutbound extends Outbound {
   static readonly TYPE = 'urltest';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('UrltestOutbound', [
@@ -40,12 +44,6 @@ export class UrltestOutbound extends Outbound implements UrltestOutboundFields {
   ]);
 
   tag!: string;
-  outbounds?: string[];
-  url?: string;
-  interval?: string;
-  tolerance?: number;
-  idleTimeout?: string;
-  interruptExistConnections?: boolean;
 
   constructor(fields: UrltestOutboundFields) {
     super();

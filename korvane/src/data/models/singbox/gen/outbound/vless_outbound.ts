@@ -32,8 +32,12 @@ export interface VlessOutboundFields extends DialerFields {
   packetEncoding?: string;
 }
 
+/** The members of a `VlessOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface VlessOutbound extends Omit<VlessOutboundFields, 'tag'> {}
+
 /** `VlessOutbound` ("vless"): A vless proxy ("packet_encoding" last). */
-export class VlessOutbound extends Outbound implements VlessOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `VlessOutboundFields`, set by the constructor or the reader
+export class VlessOutbound extends Outbound {
   static readonly TYPE = 'vless';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('VlessOutbound', [
@@ -50,37 +54,7 @@ export class VlessOutbound extends Outbound implements VlessOutboundFields {
     string('packet_encoding'),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  uuid?: string;
-  flow?: string;
-  network?: unknown;
-  tls?: OutboundTLSOptions;
-  multiplex?: OutboundMultiplexOptions;
-  transport?: V2RayTransport;
-  packetEncoding?: string;
 
   constructor(fields: VlessOutboundFields) {
     super();

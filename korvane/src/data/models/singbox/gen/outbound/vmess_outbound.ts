@@ -36,10 +36,14 @@ export interface VmessOutboundFields extends DialerFields {
   transport?: V2RayTransport;
 }
 
+/** The members of a `VmessOutbound` but `tag` (the class declares it, over the family's getter). */
+export interface VmessOutbound extends Omit<VmessOutboundFields, 'tag'> {}
+
 /**
  * `VmessOutbound` ("vmess"): A vmess proxy ("packet_encoding" between "tls" and "multiplex").
  */
-export class VmessOutbound extends Outbound implements VmessOutboundFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `VmessOutboundFields`, set by the constructor or the reader
+export class VmessOutbound extends Outbound {
   static readonly TYPE = 'vmess';
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('VmessOutbound', [
@@ -59,40 +63,7 @@ export class VmessOutbound extends Outbound implements VmessOutboundFields {
     record('transport', V2RayTransport),
   ]);
 
-  detour?: string;
-  bindInterface?: string;
-  inet4BindAddress?: unknown;
-  inet6BindAddress?: unknown;
-  bindAddressNoPort?: boolean;
-  protectPath?: string;
-  routingMark?: unknown;
-  reuseAddr?: boolean;
-  netns?: string;
-  connectTimeout?: string;
-  tcpFastOpen?: boolean;
-  tcpMultiPath?: boolean;
-  disableTcpKeepAlive?: boolean;
-  tcpKeepAlive?: string;
-  tcpKeepAliveInterval?: string;
-  udpFragment?: boolean;
-  domainResolver?: unknown;
-  networkStrategy?: string;
-  networkType?: unknown;
-  fallbackNetworkType?: unknown;
-  fallbackDelay?: string;
   tag!: string;
-  server?: string;
-  serverPort?: number;
-  uuid?: string;
-  security?: string;
-  alterId?: number;
-  globalPadding?: boolean;
-  authenticatedLength?: boolean;
-  network?: unknown;
-  tls?: OutboundTLSOptions;
-  packetEncoding?: string;
-  multiplex?: OutboundMultiplexOptions;
-  transport?: V2RayTransport;
 
   constructor(fields: VmessOutboundFields) {
     super();

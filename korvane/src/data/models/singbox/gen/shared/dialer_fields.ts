@@ -1,8 +1,9 @@
 /**
  * `DialerFields`: the 21 dialer keys shared by the direct and the 13 proxy outbound kinds, nine
- * DNS server kinds, the mixed and tun inbounds and the inbound REALITY handshake options. All optional. Each
- * record that carries them declares the members itself and puts `DIALER_FIELDS` into its table at the place
- * its Part gives (outbounds: before "tag"; DNS servers: after "tag"; inbounds: merged with the listen keys).
+ * DNS server kinds, the mixed and tun inbounds and the inbound REALITY handshake options. All optional. A
+ * record that carries them extends `DialerFields` in its fields interface and puts `DIALER_FIELDS` into its
+ * table where its family writes them (outbounds: before "tag"; DNS servers: after "tag"; inbounds: merged with
+ * the listen keys).
  */
 import { bool, type FieldSpec, raw, string } from '../key_table.ts';
 
