@@ -13,6 +13,7 @@ import {
   type JsonMap,
   MAX_RULE_NESTING,
   ModelTypeError,
+  OUTBOUND_TYPES,
   Outbound,
   SelectorOutbound,
   SingBox,
@@ -25,41 +26,12 @@ import { MissingElementError } from './subscription_content_error.ts';
 export const TEMPLATE_ASSET = 'packages/korvane/assets/' + 'configs/singbox_config_template.json';
 
 /** The typed outbound kinds a subscription may bring ("block" is left out on purpose). */
-const ACCEPTED_TYPES = new Set([
-  'anytls',
-  'direct',
-  'http',
-  'hysteria',
-  'hysteria2',
-  'naive',
-  'selector',
-  'shadowsocks',
-  'shadowtls',
-  'snell',
-  'socks',
-  'trojan',
-  'tuic',
-  'urltest',
-  'vless',
-  'vmess',
-]);
+const ACCEPTED_TYPES = new Set(OUTBOUND_TYPES.filter((type) => type !== 'block'));
 
 /** The kinds that carry traffic to a server themselves: what "final" may fall back to without a selector. */
-const PROXY_TYPES = new Set([
-  'anytls',
-  'http',
-  'hysteria',
-  'hysteria2',
-  'naive',
-  'shadowsocks',
-  'shadowtls',
-  'snell',
-  'socks',
-  'trojan',
-  'tuic',
-  'vless',
-  'vmess',
-]);
+const PROXY_TYPES = new Set(
+  OUTBOUND_TYPES.filter((type) => !['block', 'direct', 'selector', 'urltest'].includes(type)),
+);
 
 type Group = SelectorOutbound | UrltestOutbound;
 
