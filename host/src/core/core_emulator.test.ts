@@ -286,6 +286,38 @@ describe('while started', () => {
   });
 });
 
+describe('the Clash API section', () => {
+  const SECRET = 'f00dfeedf00dfeedf00dfeedf00dfeed';
+  const withApi = (secret?: string) => ({
+    ...CONFIG,
+    experimental: { clash_api: { external_controller: '127.0.0.1:9090', ...(secret ? { secret } : {}) } },
+  });
+
+  it.each([
+    {
+      name: "the app's secret",
+      secret: SECRET,
+      line: "Clash API controller 127.0.0.1:9090 is protected by the app's secret",
+    },
+    {
+      name: 'another secret',
+      secret: 'guessed',
+      line: "Clash API controller 127.0.0.1:9090: the secret is not the app's",
+    },
+    { name: 'no secret', secret: undefined, line: 'Clash API controller 127.0.0.1:9090 has no secret' },
+  ])(
+    'checks the controller against the secret kept in the core settings: $name',
+    async ({ secret, line }) => {
+      setUp();
+      await (await KvStore.open('pm_settings')).setString('clash_api_secret', SECRET);
+      const { logs } = await startWith(withApi(secret));
+      const messages = (json(logs).flat() as { message: string }[]).map((e) => e.message);
+      expect(messages.some((m) => m.startsWith(line))).toBe(true);
+      expect([...messages, ...tp.logs].join('\n')).not.toContain(SECRET);
+    },
+  );
+});
+
 describe('the test control channel', () => {
   it('makes the next start fail with the given message, once', async () => {
     setUp();

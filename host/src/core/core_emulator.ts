@@ -27,6 +27,8 @@ const STATUS_INTERVAL_MS = 1000;
 /** How long a URL test waits for a member that never answers. */
 export const URL_TEST_TIMEOUT_MS = 5000;
 const PROFILE_STORE = 'pm_profile';
+const SETTINGS_STORE = 'pm_settings';
+const CLASH_API_SECRET_KEY = 'clash_api_secret';
 const USING_CONFIG_KEY = 'using_config';
 const USING_CONFIG_FILE = 'using_config.json';
 
@@ -219,6 +221,28 @@ export class CoreEmulator {
       LogLevel.info,
       `emulated core started: ${config.outbounds.size} outbounds, ${config.groups.length} groups`,
     );
+    this.reportClashApi(config);
+  }
+
+  /**
+   * The emulator serves no Clash API, but says how the configuration would expose it: a controller
+   * without the app's secret could be driven by any program on the device. The secret itself is never
+   * written out.
+   */
+  private reportClashApi(config: RunningConfig): void {
+    if (config.clashApi === null) return;
+    const stored = this.ctx.kvStores.open(SETTINGS_STORE).get(CLASH_API_SECRET_KEY)?.value;
+    const { controller, secret } = config.clashApi;
+    if (secret === null) {
+      this.log(LogLevel.warn, `Clash API controller ${controller} has no secret`);
+    } else if (secret !== stored) {
+      this.log(LogLevel.warn, `Clash API controller ${controller}: the secret is not the app's`);
+    } else {
+      this.log(
+        LogLevel.info,
+        `Clash API controller ${controller} is protected by the app's secret (not served by the emulator)`,
+      );
+    }
   }
 
   /** Makes the configuration the running one, keeping or resetting the user's choices. */

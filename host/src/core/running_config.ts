@@ -10,6 +10,8 @@ export interface RunningConfig {
   readonly defaultClashMode: string;
   /** The most verbose level logged; null when the configuration disables the log. */
   readonly logLevel: number | null;
+  /** "experimental.clash_api": where its controller would listen and the secret it would demand. */
+  readonly clashApi: { readonly controller: string; readonly secret: string | null } | null;
 }
 
 export interface GroupSpec {
@@ -51,6 +53,7 @@ export function readRunningConfig(text: string): RunningConfig {
     clashModes: modes,
     defaultClashMode: defaultMode,
     logLevel: logLevelOf(root.log),
+    clashApi: clashApiOf(root.experimental),
   };
 }
 
@@ -203,6 +206,16 @@ function logLevelOf(log: unknown): number | null {
   if (!isObject(log)) return LogLevel.info;
   if (log.disabled === true) return null;
   return typeof log.level === 'string' ? (logLevelNamed(log.level) ?? LogLevel.info) : LogLevel.info;
+}
+
+function clashApiOf(experimental: unknown): RunningConfig['clashApi'] {
+  const api = isObject(experimental) ? experimental.clash_api : undefined;
+  if (!isObject(api) || typeof api.external_controller !== 'string' || api.external_controller === '')
+    return null;
+  return {
+    controller: api.external_controller,
+    secret: typeof api.secret === 'string' && api.secret !== '' ? api.secret : null,
+  };
 }
 
 function isObject(value: unknown): value is Json {
