@@ -17,18 +17,18 @@ export interface BrutalOptionsFields {
   downMbps?: number;
 }
 
+/** The members of a `BrutalOptions`: its fields, one per key of its table. */
+export interface BrutalOptions extends BrutalOptionsFields {}
+
 /** `BrutalOptions`: TCP Brutal options. */
-export class BrutalOptions implements BrutalOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `BrutalOptionsFields`, set by the constructor or the reader
+export class BrutalOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('BrutalOptions', [
     bool('enabled'),
     integer('up_mbps'),
     integer('down_mbps'),
   ]);
-
-  enabled?: boolean;
-  upMbps?: number;
-  downMbps?: number;
 
   constructor(fields: BrutalOptionsFields = {}) {
     Object.assign(this, fields);

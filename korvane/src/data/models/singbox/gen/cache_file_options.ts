@@ -22,8 +22,12 @@ export interface CacheFileOptionsFields {
   flushInterval?: string;
 }
 
+/** The members of a `CacheFileOptions`: its fields, one per key of its table. */
+export interface CacheFileOptions extends CacheFileOptionsFields {}
+
 /** `CacheFileOptions`: "experimental" / "cache_file". */
-export class CacheFileOptions implements CacheFileOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `CacheFileOptionsFields`, set by the constructor or the reader
+export class CacheFileOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('CacheFileOptions', [
     bool('enabled'),
@@ -34,14 +38,6 @@ export class CacheFileOptions implements CacheFileOptionsFields {
     raw('buffer_size'),
     string('flush_interval'),
   ]);
-
-  enabled?: boolean;
-  path?: string;
-  cacheId?: string;
-  storeFakeip?: boolean;
-  storeDns?: boolean;
-  bufferSize?: unknown;
-  flushInterval?: string;
 
   constructor(fields: CacheFileOptionsFields = {}) {
     Object.assign(this, fields);

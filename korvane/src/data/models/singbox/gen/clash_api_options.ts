@@ -23,10 +23,14 @@ export interface ClashAPIOptionsFields {
   accessControlAllowPrivateNetwork?: boolean;
 }
 
+/** The members of a `ClashAPIOptions`: its fields, one per key of its table. */
+export interface ClashAPIOptions extends ClashAPIOptionsFields {}
+
 /**
  * `ClashAPIOptions`: "experimental" / "clash_api". "secret" is held and written back as given.
  */
-export class ClashAPIOptions implements ClashAPIOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `ClashAPIOptionsFields`, set by the constructor or the reader
+export class ClashAPIOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('ClashAPIOptions', [
     string('external_controller'),
@@ -38,15 +42,6 @@ export class ClashAPIOptions implements ClashAPIOptionsFields {
     raw('access_control_allow_origin'),
     bool('access_control_allow_private_network'),
   ]);
-
-  externalController?: string;
-  externalUi?: string;
-  externalUiDownloadUrl?: string;
-  externalUiDownloadDetour?: string;
-  secret?: string;
-  defaultMode?: string;
-  accessControlAllowOrigin?: unknown;
-  accessControlAllowPrivateNetwork?: boolean;
 
   constructor(fields: ClashAPIOptionsFields = {}) {
     Object.assign(this, fields);

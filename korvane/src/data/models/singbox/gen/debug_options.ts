@@ -24,8 +24,12 @@ export interface DebugOptionsFields {
   oomKiller?: boolean;
 }
 
+/** The members of a `DebugOptions`: its fields, one per key of its table. */
+export interface DebugOptions extends DebugOptionsFields {}
+
 /** `DebugOptions`: "experimental" / "debug". */
-export class DebugOptions implements DebugOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `DebugOptionsFields`, set by the constructor or the reader
+export class DebugOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('DebugOptions', [
     string('listen'),
@@ -37,15 +41,6 @@ export class DebugOptions implements DebugOptionsFields {
     raw('memory_limit'),
     bool('oom_killer'),
   ]);
-
-  listen?: string;
-  gcPercent?: number;
-  maxStack?: number;
-  maxThreads?: number;
-  panicOnFault?: boolean;
-  traceBack?: string;
-  memoryLimit?: unknown;
-  oomKiller?: boolean;
 
   constructor(fields: DebugOptionsFields = {}) {
     Object.assign(this, fields);

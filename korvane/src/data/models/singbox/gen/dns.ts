@@ -30,8 +30,12 @@ export interface DNSFields {
   clientSubnet?: unknown;
 }
 
+/** The members of a `DNS`: its fields, one per key of its table. */
+export interface DNS extends DNSFields {}
+
 /** `DNS`: The "dns" section: its servers, its rules and its own settings. */
-export class DNS implements DNSFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `DNSFields`, set by the constructor or the reader
+export class DNS {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('DNS', [
     records('servers', DNSServer),
@@ -46,18 +50,6 @@ export class DNS implements DNSFields {
     raw('optimistic'),
     raw('client_subnet'),
   ]);
-
-  servers?: DNSServer[];
-  rules?: DNSRule[];
-  final?: string;
-  reverseMapping?: boolean;
-  strategy?: unknown;
-  timeout?: string;
-  disableCache?: boolean;
-  disableExpire?: boolean;
-  cacheCapacity?: number;
-  optimistic?: unknown;
-  clientSubnet?: unknown;
 
   constructor(fields: DNSFields = {}) {
     Object.assign(this, fields);

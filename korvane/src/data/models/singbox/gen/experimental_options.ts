@@ -21,8 +21,12 @@ export interface ExperimentalOptionsFields {
   debug?: DebugOptions;
 }
 
+/** The members of a `ExperimentalOptions`: its fields, one per key of its table. */
+export interface ExperimentalOptions extends ExperimentalOptionsFields {}
+
 /** `ExperimentalOptions`: The "experimental" section. */
-export class ExperimentalOptions implements ExperimentalOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `ExperimentalOptionsFields`, set by the constructor or the reader
+export class ExperimentalOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('ExperimentalOptions', [
     record('cache_file', CacheFileOptions),
@@ -30,11 +34,6 @@ export class ExperimentalOptions implements ExperimentalOptionsFields {
     record('v2ray_api', V2RayAPIOptions),
     record('debug', DebugOptions),
   ]);
-
-  cacheFile?: CacheFileOptions;
-  clashApi?: ClashAPIOptions;
-  v2rayApi?: V2RayAPIOptions;
-  debug?: DebugOptions;
 
   constructor(fields: ExperimentalOptionsFields = {}) {
     Object.assign(this, fields);

@@ -18,18 +18,18 @@ export interface InboundECHOptionsFields {
   keyPath?: string;
 }
 
+/** The members of a `InboundECHOptions`: its fields, one per key of its table. */
+export interface InboundECHOptions extends InboundECHOptionsFields {}
+
 /** `InboundECHOptions`: Server ECH options. */
-export class InboundECHOptions implements InboundECHOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `InboundECHOptionsFields`, set by the constructor or the reader
+export class InboundECHOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('InboundECHOptions', [
     bool('enabled'),
     raw('key'),
     string('key_path'),
   ]);
-
-  enabled?: boolean;
-  key?: unknown;
-  keyPath?: string;
 
   constructor(fields: InboundECHOptionsFields = {}) {
     Object.assign(this, fields);

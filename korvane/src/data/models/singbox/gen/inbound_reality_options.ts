@@ -22,8 +22,12 @@ export interface InboundRealityOptionsFields {
   maxTimeDifference?: string;
 }
 
+/** The members of a `InboundRealityOptions`: its fields, one per key of its table. */
+export interface InboundRealityOptions extends InboundRealityOptionsFields {}
+
 /** `InboundRealityOptions`: Server REALITY options. */
-export class InboundRealityOptions implements InboundRealityOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `InboundRealityOptionsFields`, set by the constructor or the reader
+export class InboundRealityOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('InboundRealityOptions', [
     bool('enabled'),
@@ -32,12 +36,6 @@ export class InboundRealityOptions implements InboundRealityOptionsFields {
     raw('short_id'),
     string('max_time_difference'),
   ]);
-
-  enabled?: boolean;
-  handshake?: InboundRealityHandshakeOptions;
-  privateKey?: string;
-  shortId?: unknown;
-  maxTimeDifference?: string;
 
   constructor(fields: InboundRealityOptionsFields = {}) {
     Object.assign(this, fields);

@@ -11,22 +11,18 @@ import {
   readRecord,
   record,
   string,
-  strings,
   writeRecord,
 } from './key_table.ts';
+import {
+  TLS_CERTIFICATE_FIELDS,
+  TLS_KERNEL_FIELDS,
+  type TlsCertificateFields,
+  type TlsKernelFields,
+} from './shared/tls_fields.ts';
 
 /** The fields of a `InboundTLSOptions`, as given to its constructor (any subset). */
-export interface InboundTLSOptionsFields {
+export interface InboundTLSOptionsFields extends TlsCertificateFields, TlsKernelFields {
   enabled?: boolean;
-  serverName?: string;
-  insecure?: boolean;
-  alpn?: unknown;
-  minVersion?: string;
-  maxVersion?: string;
-  cipherSuites?: string[];
-  curvePreferences?: string[];
-  certificate?: unknown;
-  certificatePath?: string;
   clientAuthentication?: string;
   clientCertificate?: unknown;
   clientCertificatePath?: unknown;
@@ -34,28 +30,21 @@ export interface InboundTLSOptionsFields {
   clientCertificatePublicKeySha256?: unknown;
   key?: unknown;
   keyPath?: string;
-  kernelTx?: boolean;
-  kernelRx?: boolean;
-  handshakeTimeout?: string;
   certificateProvider?: unknown;
   ech?: InboundECHOptions;
   reality?: InboundRealityOptions;
 }
 
+/** The members of a `InboundTLSOptions`: its fields, one per key of its table. */
+export interface InboundTLSOptions extends InboundTLSOptionsFields {}
+
 /** `InboundTLSOptions`: Server TLS options ("tls" of the mixed inbound). */
-export class InboundTLSOptions implements InboundTLSOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `InboundTLSOptionsFields`, set by the constructor or the reader
+export class InboundTLSOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('InboundTLSOptions', [
     bool('enabled'),
-    string('server_name'),
-    bool('insecure'),
-    raw('alpn'),
-    string('min_version'),
-    string('max_version'),
-    strings('cipher_suites'),
-    strings('curve_preferences'),
-    raw('certificate'),
-    string('certificate_path'),
+    ...TLS_CERTIFICATE_FIELDS,
     string('client_authentication'),
     raw('client_certificate'),
     raw('client_certificate_path'),
@@ -63,37 +52,11 @@ export class InboundTLSOptions implements InboundTLSOptionsFields {
     raw('client_certificate_public_key_sha256'),
     raw('key'),
     string('key_path'),
-    bool('kernel_tx'),
-    bool('kernel_rx'),
-    string('handshake_timeout'),
+    ...TLS_KERNEL_FIELDS,
     raw('certificate_provider'),
     record('ech', InboundECHOptions),
     record('reality', InboundRealityOptions),
   ]);
-
-  enabled?: boolean;
-  serverName?: string;
-  insecure?: boolean;
-  alpn?: unknown;
-  minVersion?: string;
-  maxVersion?: string;
-  cipherSuites?: string[];
-  curvePreferences?: string[];
-  certificate?: unknown;
-  certificatePath?: string;
-  clientAuthentication?: string;
-  clientCertificate?: unknown;
-  clientCertificatePath?: unknown;
-  clientCertificateSha256?: unknown;
-  clientCertificatePublicKeySha256?: unknown;
-  key?: unknown;
-  keyPath?: string;
-  kernelTx?: boolean;
-  kernelRx?: boolean;
-  handshakeTimeout?: string;
-  certificateProvider?: unknown;
-  ech?: InboundECHOptions;
-  reality?: InboundRealityOptions;
 
   constructor(fields: InboundTLSOptionsFields = {}) {
     Object.assign(this, fields);

@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import * as model from './index.ts';
 import {
   bool,
+  type FieldSpec,
   integer,
   type JsonMap,
   type KeyTable,
   KIND_BOOL,
   KIND_INTEGER,
+  KIND_NESTED_RULES,
   KIND_RAW,
   KIND_RECORD,
+  KIND_RECORDS,
   KIND_STRING,
+  KIND_STRINGS,
   keyTable,
   raw,
   readRecord,
@@ -203,6 +207,47 @@ describe('required kinds', () => {
   });
 });
 
+describe('the writer', () => {
+  const W = keyTable('W', [string('a'), integer('b'), bool('c'), requiredRaw('d')]);
+
+  it('writes the members a record holds in table order, whatever order they were set in', () => {
+    for (const source of [
+      { a: 'x', c: true, d: 0 },
+      { d: 0, c: true, a: 'x' },
+      { extra: 1, a: 'x', other: 2, c: true, d: 0 },
+      { c: true, extra: 1, d: 0, a: 'x', b: undefined },
+    ]) {
+      const out = writeRecord(W, source);
+      expect(Object.keys(out)).toEqual(['a', 'c', 'd']);
+      expect(out).toStrictEqual({ a: 'x', c: true, d: 0 });
+    }
+  });
+
+  it('puts a required key that the record does not hold, or holds unset', () => {
+    expect(Object.keys(writeRecord(W, { a: 'x' }))).toEqual(['a', 'd']);
+    expect(writeRecord(W, { b: 1 })).toStrictEqual({ b: 1, d: undefined });
+    expect(writeRecord(W, { d: null, a: 'x' })).toStrictEqual({ a: 'x', d: null });
+  });
+
+  it("writes a member that the record's class has on its prototype", () => {
+    class Derived {
+      a = 'x';
+      d = 1;
+      get b(): number {
+        return 7;
+      }
+    }
+    expect(writeRecord(W, new Derived())).toStrictEqual({ a: 'x', b: 7, d: 1 });
+    // A record of another class with the same table is still written from what it holds.
+    expect(writeRecord(W, { b: 1, a: 'y', d: 2 })).toStrictEqual({ a: 'y', b: 1, d: 2 });
+    expect(writeRecord(W, new Derived())).toStrictEqual({ a: 'x', b: 7, d: 1 });
+  });
+
+  it('refuses a table whose keys name one member twice', () => {
+    expect(() => keyTable('D', [string('a_b'), string('aB')])).toThrow('D: member "aB" declared twice');
+  });
+});
+
 describe('every record of the model', () => {
   type RecordClass = (new (fields: never) => object) & { table: KeyTable };
   const classes = (Object.values(model) as unknown[]).filter(
@@ -213,28 +258,42 @@ describe('every record of the model', () => {
     expect(classes.length).toBe(66);
   });
 
-  // One value of each kind; a nested record only needs a writer.
-  function sample(kind: number): unknown {
-    if (kind === KIND_STRING) return 's';
-    if (kind === KIND_BOOL) return false;
-    if (kind === KIND_INTEGER || kind === KIND_RAW) return 0;
-    if (kind === KIND_RECORD) return { toJson: () => ({}) };
-    return [];
+  // A value of the field's kind that tells the members apart; a nested record only needs a writer.
+  function sample(f: FieldSpec, i: number): unknown {
+    if (f.kind === KIND_STRING) return f.key;
+    if (f.kind === KIND_BOOL) return i % 2 === 0;
+    if (f.kind === KIND_INTEGER || f.kind === KIND_RAW) return i;
+    if (f.kind === KIND_STRINGS) return [f.key];
+    if (f.kind === KIND_RECORD) return { toJson: () => ({ of: f.key }) };
+    return [{ toJson: () => ({ of: f.key }) }];
+  }
+
+  // What the writer puts for `sample(f, i)`.
+  function written(f: FieldSpec, i: number): unknown {
+    if (f.kind === KIND_RECORD) return { of: f.key };
+    if (f.kind === KIND_RECORDS || f.kind === KIND_NESTED_RULES) return [{ of: f.key }];
+    return sample(f, i);
   }
 
   it.each(classes.map((c) => [c.table.name, c] as const))(
     '%s is named by its table and writes each member under its key, in table order',
     (name, cls) => {
       expect(cls.name).toBe(name);
-      const record = new cls({} as never) as Record<string, unknown> & { toJson(): JsonMap };
       const fields = cls.table.fields;
-      for (const f of [...fields].reverse()) record[f.prop] = sample(f.kind);
-      const written = record.toJson();
-      expect(Object.keys(written).filter((k) => k !== 'type' || fields[0].key === 'type')).toEqual(
-        fields.map((f) => f.key),
-      );
-      for (const f of fields) {
-        if (f.kind !== KIND_RECORD) expect(written[f.key]).toStrictEqual(sample(f.kind));
+      // Members set in reverse order, then in table order: the writer's plain path and its fast path.
+      const reversed = new cls({} as never) as Record<string, unknown> & { toJson(): JsonMap };
+      for (let i = fields.length - 1; i >= 0; i--) reversed[fields[i].prop] = sample(fields[i], i);
+      const inOrder = new cls({} as never) as Record<string, unknown> & { toJson(): JsonMap };
+      fields.forEach((f, i) => {
+        inOrder[f.prop] = sample(f, i);
+      });
+      for (const out of [reversed.toJson(), inOrder.toJson()]) {
+        expect(Object.keys(out).filter((k) => k !== 'type' || fields[0].key === 'type')).toEqual(
+          fields.map((f) => f.key),
+        );
+        fields.forEach((f, i) => {
+          expect(out[f.key]).toStrictEqual(written(f, i));
+        });
       }
       // A class that declares its members as class fields declares them in table order (the writer's fast path).
       const declared = Object.keys(new cls({} as never));

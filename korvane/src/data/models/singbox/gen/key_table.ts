@@ -103,6 +103,13 @@ export interface KeyTable {
   readonly requiredPositions: readonly number[];
   /** Positions in `read` of the keys holding records or lists of records, in reading order. */
   readonly nestedPositions: readonly number[];
+  /** Member name to its position in `write`. */
+  readonly writeIndex: ReadonlyMap<string, number>;
+}
+
+/** A key table with the writer's note of the last prototype found to hold none of its members. */
+interface WriterState extends KeyTable {
+  cleanPrototype: object | null | undefined;
 }
 
 function columns(fields: readonly FieldSpec[]): Columns {
@@ -126,16 +133,20 @@ function isNestedKind(kind: FieldKind): boolean {
  */
 export function keyTable(name: string, fields: readonly FieldSpec[], readInTableOrder = false): KeyTable {
   const seen = new Set<string>();
+  const members = new Set<string>();
   for (const f of fields) {
     if (seen.has(f.key)) throw new Error(`${name}: key "${f.key}" declared twice`);
     seen.add(f.key);
+    // The writer finds a member's key by its name, so two keys may not share one.
+    if (members.has(f.prop)) throw new Error(`${name}: member "${f.prop}" declared twice`);
+    members.add(f.prop);
     if (isNestedKind(f.kind) && !f.sub)
       throw new Error(`${name}: key "${f.key}" has no reader (a module cycle?)`);
   }
   const readOrder = readInTableOrder
     ? fields
     : [...fields.filter((f) => f.required), ...fields.filter((f) => !f.required)];
-  return {
+  const table: WriterState = {
     name,
     fields,
     read: columns(readOrder),
@@ -143,7 +154,10 @@ export function keyTable(name: string, fields: readonly FieldSpec[], readInTable
     readIndex: new Map(readOrder.map((f, i) => [f.key, i])),
     requiredPositions: readOrder.flatMap((f, i) => (f.required ? [i] : [])),
     nestedPositions: readOrder.flatMap((f, i) => (isNestedKind(f.kind) ? [i] : [])),
+    writeIndex: new Map(fields.map((f, i) => [f.prop, i])),
+    cleanPrototype: undefined,
   };
+  return table;
 }
 
 /** The JSON type of a value, for error messages. */
@@ -403,33 +417,58 @@ function writeInOrder(table: KeyTable, source: object, type: string | undefined)
 }
 
 /**
+ * True when no member of the table can be found on the prototype chain `proto` (a class's methods and
+ * getters), so that a member the record does not hold itself is unset. Checked once per table and class.
+ */
+function prototypeHoldsNoMember(table: KeyTable, proto: object | null): boolean {
+  const state = table as WriterState;
+  if (proto === state.cleanPrototype) return true;
+  if (proto !== null) {
+    const props = table.write.props;
+    for (let i = 0; i < props.length; i++) if (props[i] in proto) return false;
+  }
+  state.cleanPrototype = proto;
+  return true;
+}
+
+/**
  * The generic writer: a new map with "type" first when `type` is given (a typed kind of a family), then the
  * set fields of `source` in table order. Required keys are always put; nested records are written by their
  * own `toJson`, lists of records as new arrays, every other value unchanged (a list of strings is the
  * record's own list).
  *
- * The fast path walks the record's own members, for a class that declares them as class fields in table
- * order. A record whose members come from its fields interface (the families' kinds, the rules) holds only
- * those that were set, in the order they were set, and is written by the plain path, as is one whose members
- * stand otherwise (one deleted and set again).
+ * A record's members come from its fields interface: it holds only those that were set, in the order they
+ * were set. The fast path walks them, for a record that holds its members in table order (one read from
+ * JSON in table order, or made with its fields given in that order), and writes them without looking up the
+ * members it does not hold; any other record, one that lacks a required member, or one whose class has a
+ * member of the table on its prototype is written by the plain path.
  */
 export function writeRecord(table: KeyTable, source: object, type?: string): JsonMap {
-  const { n, keys, props, kinds, required } = table.write;
+  if (!prototypeHoldsNoMember(table, Object.getPrototypeOf(source))) return writeInOrder(table, source, type);
+  const { keys, kinds, required } = table.write;
+  const index = table.writeIndex;
   const from = source as Record<string, unknown>;
   const out = newOutput(type);
-  let i = 0;
+  let last = -1;
+  let requiredHeld = 0;
   for (const prop in from) {
-    if (i === n) break;
-    if (prop !== props[i]) return writeInOrder(table, source, type);
+    const i = index.get(prop);
+    if (i === undefined) continue;
+    if (i < last) return writeInOrder(table, source, type);
+    last = i;
     const value = from[prop];
-    if (value === undefined || value === null) {
-      if (required[i]) out[keys[i]] = value;
-    } else {
-      putValue(out, keys[i], kinds[i], value);
+    if (required[i]) {
+      requiredHeld++;
+      if (value === undefined || value === null) {
+        out[keys[i]] = value;
+        continue;
+      }
+    } else if (value === undefined || value === null) {
+      continue;
     }
-    i++;
+    putValue(out, keys[i], kinds[i], value);
   }
-  return i === n ? out : writeInOrder(table, source, type);
+  return requiredHeld === table.requiredPositions.length ? out : writeInOrder(table, source, type);
 }
 
 /**

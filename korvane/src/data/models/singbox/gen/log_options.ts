@@ -18,8 +18,12 @@ export interface LogOptionsFields {
   timestamp?: boolean;
 }
 
+/** The members of a `LogOptions`: its fields, one per key of its table. */
+export interface LogOptions extends LogOptionsFields {}
+
 /** `LogOptions`: The "log" section. */
-export class LogOptions implements LogOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `LogOptionsFields`, set by the constructor or the reader
+export class LogOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('LogOptions', [
     bool('disabled'),
@@ -27,11 +31,6 @@ export class LogOptions implements LogOptionsFields {
     string('output'),
     bool('timestamp'),
   ]);
-
-  disabled?: boolean;
-  level?: string;
-  output?: string;
-  timestamp?: boolean;
 
   constructor(fields: LogOptionsFields = {}) {
     Object.assign(this, fields);

@@ -19,8 +19,12 @@ export interface OutboundECHOptionsFields {
   queryServerName?: string;
 }
 
+/** The members of a `OutboundECHOptions`: its fields, one per key of its table. */
+export interface OutboundECHOptions extends OutboundECHOptionsFields {}
+
 /** `OutboundECHOptions`: Client ECH options. */
-export class OutboundECHOptions implements OutboundECHOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `OutboundECHOptionsFields`, set by the constructor or the reader
+export class OutboundECHOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('OutboundECHOptions', [
     bool('enabled'),
@@ -28,11 +32,6 @@ export class OutboundECHOptions implements OutboundECHOptionsFields {
     string('config_path'),
     string('query_server_name'),
   ]);
-
-  enabled?: boolean;
-  config?: unknown;
-  configPath?: string;
-  queryServerName?: string;
 
   constructor(fields: OutboundECHOptionsFields = {}) {
     Object.assign(this, fields);

@@ -24,11 +24,15 @@ export interface OutboundMultiplexOptionsFields {
   brutal?: BrutalOptions;
 }
 
+/** The members of a `OutboundMultiplexOptions`: its fields, one per key of its table. */
+export interface OutboundMultiplexOptions extends OutboundMultiplexOptionsFields {}
+
 /**
  * `OutboundMultiplexOptions`: Multiplex options ("multiplex" of vmess, vless, trojan,
  * shadowsocks).
  */
-export class OutboundMultiplexOptions implements OutboundMultiplexOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `OutboundMultiplexOptionsFields`, set by the constructor or the reader
+export class OutboundMultiplexOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('OutboundMultiplexOptions', [
     bool('enabled'),
@@ -39,14 +43,6 @@ export class OutboundMultiplexOptions implements OutboundMultiplexOptionsFields 
     bool('padding'),
     record('brutal', BrutalOptions),
   ]);
-
-  enabled?: boolean;
-  protocol?: string;
-  maxConnections?: number;
-  minStreams?: number;
-  maxStreams?: number;
-  padding?: boolean;
-  brutal?: BrutalOptions;
 
   constructor(fields: OutboundMultiplexOptionsFields = {}) {
     Object.assign(this, fields);

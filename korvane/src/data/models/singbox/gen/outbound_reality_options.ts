@@ -17,18 +17,18 @@ export interface OutboundRealityOptionsFields {
   shortId?: string;
 }
 
+/** The members of a `OutboundRealityOptions`: its fields, one per key of its table. */
+export interface OutboundRealityOptions extends OutboundRealityOptionsFields {}
+
 /** `OutboundRealityOptions`: Client REALITY options. */
-export class OutboundRealityOptions implements OutboundRealityOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `OutboundRealityOptionsFields`, set by the constructor or the reader
+export class OutboundRealityOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('OutboundRealityOptions', [
     bool('enabled'),
     string('public_key'),
     string('short_id'),
   ]);
-
-  enabled?: boolean;
-  publicKey?: string;
-  shortId?: string;
 
   constructor(fields: OutboundRealityOptionsFields = {}) {
     Object.assign(this, fields);

@@ -9,27 +9,23 @@ import {
   readRecord,
   record,
   string,
-  strings,
   writeRecord,
 } from './key_table.ts';
 import { OutboundECHOptions } from './outbound_ech_options.ts';
 import { OutboundRealityOptions } from './outbound_reality_options.ts';
 import { OutboundUTLSOptions } from './outbound_utls_options.ts';
+import {
+  TLS_CERTIFICATE_FIELDS,
+  TLS_KERNEL_FIELDS,
+  type TlsCertificateFields,
+  type TlsKernelFields,
+} from './shared/tls_fields.ts';
 
 /** The fields of a `OutboundTLSOptions`, as given to its constructor (any subset). */
-export interface OutboundTLSOptionsFields {
+export interface OutboundTLSOptionsFields extends TlsCertificateFields, TlsKernelFields {
   enabled?: boolean;
   engine?: string;
   disableSni?: boolean;
-  serverName?: string;
-  insecure?: boolean;
-  alpn?: unknown;
-  minVersion?: string;
-  maxVersion?: string;
-  cipherSuites?: string[];
-  curvePreferences?: string[];
-  certificate?: unknown;
-  certificatePath?: string;
   certificateSha256?: unknown;
   certificatePublicKeySha256?: unknown;
   clientCertificate?: unknown;
@@ -41,30 +37,23 @@ export interface OutboundTLSOptionsFields {
   recordFragment?: boolean;
   spoof?: string;
   spoofMethod?: string;
-  kernelTx?: boolean;
-  kernelRx?: boolean;
-  handshakeTimeout?: string;
   ech?: OutboundECHOptions;
   utls?: OutboundUTLSOptions;
   reality?: OutboundRealityOptions;
 }
 
+/** The members of a `OutboundTLSOptions`: its fields, one per key of its table. */
+export interface OutboundTLSOptions extends OutboundTLSOptionsFields {}
+
 /** `OutboundTLSOptions`: Client TLS options ("tls" of outbounds and DNS servers). */
-export class OutboundTLSOptions implements OutboundTLSOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `OutboundTLSOptionsFields`, set by the constructor or the reader
+export class OutboundTLSOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('OutboundTLSOptions', [
     bool('enabled'),
     string('engine'),
     bool('disable_sni'),
-    string('server_name'),
-    bool('insecure'),
-    raw('alpn'),
-    string('min_version'),
-    string('max_version'),
-    strings('cipher_suites'),
-    strings('curve_preferences'),
-    raw('certificate'),
-    string('certificate_path'),
+    ...TLS_CERTIFICATE_FIELDS,
     raw('certificate_sha256'),
     raw('certificate_public_key_sha256'),
     raw('client_certificate'),
@@ -76,43 +65,11 @@ export class OutboundTLSOptions implements OutboundTLSOptionsFields {
     bool('record_fragment'),
     string('spoof'),
     string('spoof_method'),
-    bool('kernel_tx'),
-    bool('kernel_rx'),
-    string('handshake_timeout'),
+    ...TLS_KERNEL_FIELDS,
     record('ech', OutboundECHOptions),
     record('utls', OutboundUTLSOptions),
     record('reality', OutboundRealityOptions),
   ]);
-
-  enabled?: boolean;
-  engine?: string;
-  disableSni?: boolean;
-  serverName?: string;
-  insecure?: boolean;
-  alpn?: unknown;
-  minVersion?: string;
-  maxVersion?: string;
-  cipherSuites?: string[];
-  curvePreferences?: string[];
-  certificate?: unknown;
-  certificatePath?: string;
-  certificateSha256?: unknown;
-  certificatePublicKeySha256?: unknown;
-  clientCertificate?: unknown;
-  clientCertificatePath?: string;
-  clientKey?: unknown;
-  clientKeyPath?: string;
-  fragment?: boolean;
-  fragmentFallbackDelay?: string;
-  recordFragment?: boolean;
-  spoof?: string;
-  spoofMethod?: string;
-  kernelTx?: boolean;
-  kernelRx?: boolean;
-  handshakeTimeout?: string;
-  ech?: OutboundECHOptions;
-  utls?: OutboundUTLSOptions;
-  reality?: OutboundRealityOptions;
 
   constructor(fields: OutboundTLSOptionsFields = {}) {
     Object.assign(this, fields);

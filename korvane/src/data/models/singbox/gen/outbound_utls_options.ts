@@ -16,13 +16,14 @@ export interface OutboundUTLSOptionsFields {
   fingerprint?: string;
 }
 
+/** The members of a `OutboundUTLSOptions`: its fields, one per key of its table. */
+export interface OutboundUTLSOptions extends OutboundUTLSOptionsFields {}
+
 /** `OutboundUTLSOptions`: uTLS fingerprint options. */
-export class OutboundUTLSOptions implements OutboundUTLSOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `OutboundUTLSOptionsFields`, set by the constructor or the reader
+export class OutboundUTLSOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('OutboundUTLSOptions', [bool('enabled'), string('fingerprint')]);
-
-  enabled?: boolean;
-  fingerprint?: string;
 
   constructor(fields: OutboundUTLSOptionsFields = {}) {
     Object.assign(this, fields);

@@ -35,8 +35,12 @@ export interface RouteOptionsFields {
   defaultHttpClient?: string;
 }
 
+/** The members of a `RouteOptions`: its fields, one per key of its table. */
+export interface RouteOptions extends RouteOptionsFields {}
+
 /** `RouteOptions`: The "route" section. */
-export class RouteOptions implements RouteOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `RouteOptionsFields`, set by the constructor or the reader
+export class RouteOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('RouteOptions', [
     records('rules', Rule),
@@ -56,23 +60,6 @@ export class RouteOptions implements RouteOptionsFields {
     string('default_fallback_delay'),
     string('default_http_client'),
   ]);
-
-  rules?: Rule[];
-  ruleSet?: RuleSet[];
-  final?: string;
-  findProcess?: boolean;
-  findNeighbor?: boolean;
-  dhcpLeaseFiles?: string[];
-  autoDetectInterface?: boolean;
-  overrideAndroidVpn?: boolean;
-  defaultInterface?: string;
-  defaultMark?: unknown;
-  defaultDomainResolver?: unknown;
-  defaultNetworkStrategy?: string;
-  defaultNetworkType?: unknown;
-  defaultFallbackNetworkType?: unknown;
-  defaultFallbackDelay?: string;
-  defaultHttpClient?: string;
 
   constructor(fields: RouteOptionsFields = {}) {
     Object.assign(this, fields);

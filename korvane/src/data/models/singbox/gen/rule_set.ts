@@ -26,10 +26,14 @@ export interface RuleSetFields {
   updateInterval?: string;
 }
 
+/** The members of a `RuleSet`: its fields, one per key of its table. */
+export interface RuleSet extends RuleSetFields {}
+
 /**
  * `RuleSet`: One rule-set entry: "type" before the required raw "tag", which is read first.
  */
-export class RuleSet implements RuleSetFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `RuleSetFields`, set by the constructor or the reader
+export class RuleSet {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('RuleSet', [
     string('type'),
@@ -42,16 +46,6 @@ export class RuleSet implements RuleSetFields {
     raw('http_client'),
     string('update_interval'),
   ]);
-
-  type?: string;
-  tag!: unknown;
-  rules?: HeadlessRule[];
-  format?: string;
-  path?: string;
-  url?: string;
-  initialPath?: string;
-  httpClient?: unknown;
-  updateInterval?: string;
 
   constructor(fields: RuleSetFields) {
     Object.assign(this, fields);

@@ -41,7 +41,11 @@ export const SING_BOX_SECTIONS: readonly string[] = [
   'experimental',
 ];
 
-export class SingBox implements SingBoxFields {
+/** The members of a `SingBox`: its sections, one per key of its table (the class keeps the other keys). */
+export interface SingBox extends SingBoxFields {}
+
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its sections are `SingBoxFields`, set by the constructor or the reader
+export class SingBox {
   /** The key table of the six sections, in output order; read in this order too. */
   static readonly table: KeyTable = keyTable(
     'SingBox',
@@ -56,12 +60,6 @@ export class SingBox implements SingBoxFields {
     true,
   );
 
-  log?: LogOptions;
-  dns!: DNS;
-  inbounds!: Inbound[];
-  outbounds!: Outbound[];
-  route!: RouteOptions;
-  experimental?: ExperimentalOptions;
   /** Every other top-level key, value as read (null included), in input order. Only the reader fills it. */
   private readonly extraKeys: JsonMap = {};
 

@@ -17,16 +17,17 @@ export interface V2RayAPIOptionsFields {
   stats?: V2RayStatsServiceOptions;
 }
 
+/** The members of a `V2RayAPIOptions`: its fields, one per key of its table. */
+export interface V2RayAPIOptions extends V2RayAPIOptionsFields {}
+
 /** `V2RayAPIOptions`: "experimental" / "v2ray_api". */
-export class V2RayAPIOptions implements V2RayAPIOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `V2RayAPIOptionsFields`, set by the constructor or the reader
+export class V2RayAPIOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('V2RayAPIOptions', [
     string('listen'),
     record('stats', V2RayStatsServiceOptions),
   ]);
-
-  listen?: string;
-  stats?: V2RayStatsServiceOptions;
 
   constructor(fields: V2RayAPIOptionsFields = {}) {
     Object.assign(this, fields);

@@ -18,8 +18,12 @@ export interface V2RayStatsServiceOptionsFields {
   users?: string[];
 }
 
+/** The members of a `V2RayStatsServiceOptions`: its fields, one per key of its table. */
+export interface V2RayStatsServiceOptions extends V2RayStatsServiceOptionsFields {}
+
 /** `V2RayStatsServiceOptions`: "v2ray_api" / "stats". */
-export class V2RayStatsServiceOptions implements V2RayStatsServiceOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `V2RayStatsServiceOptionsFields`, set by the constructor or the reader
+export class V2RayStatsServiceOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('V2RayStatsServiceOptions', [
     bool('enabled'),
@@ -27,11 +31,6 @@ export class V2RayStatsServiceOptions implements V2RayStatsServiceOptionsFields 
     strings('outbounds'),
     strings('users'),
   ]);
-
-  enabled?: boolean;
-  inbounds?: string[];
-  outbounds?: string[];
-  users?: string[];
 
   constructor(fields: V2RayStatsServiceOptionsFields = {}) {
     Object.assign(this, fields);

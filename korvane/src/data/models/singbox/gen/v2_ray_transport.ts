@@ -30,11 +30,15 @@ export interface V2RayTransportFields {
   permitWithoutStream?: boolean;
 }
 
+/** The members of a `V2RayTransport`: its fields, one per key of its table. */
+export interface V2RayTransport extends V2RayTransportFields {}
+
 /**
  * `V2RayTransport`: The V2Ray transport ("transport" of vmess, vless and trojan). "type" is
  * required.
  */
-export class V2RayTransport implements V2RayTransportFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `V2RayTransportFields`, set by the constructor or the reader
+export class V2RayTransport {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('V2RayTransport', [
     requiredString('type'),
@@ -49,18 +53,6 @@ export class V2RayTransport implements V2RayTransportFields {
     string('service_name'),
     bool('permit_without_stream'),
   ]);
-
-  type!: string;
-  host?: unknown;
-  path?: string;
-  method?: string;
-  headers?: HTTPHeader;
-  idleTimeout?: string;
-  pingTimeout?: string;
-  maxEarlyData?: number;
-  earlyDataHeaderName?: string;
-  serviceName?: string;
-  permitWithoutStream?: boolean;
 
   constructor(fields: V2RayTransportFields) {
     Object.assign(this, fields);

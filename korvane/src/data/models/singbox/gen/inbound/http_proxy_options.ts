@@ -21,8 +21,12 @@ export interface HTTPProxyOptionsFields {
   matchDomain?: unknown;
 }
 
+/** The members of a `HTTPProxyOptions`: its fields, one per key of its table. */
+export interface HTTPProxyOptions extends HTTPProxyOptionsFields {}
+
 /** `HTTPProxyOptions`: The "http_proxy" of the TUN inbound's platform options. */
-export class HTTPProxyOptions implements HTTPProxyOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `HTTPProxyOptionsFields`, set by the constructor or the reader
+export class HTTPProxyOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('HTTPProxyOptions', [
     bool('enabled'),
@@ -31,12 +35,6 @@ export class HTTPProxyOptions implements HTTPProxyOptionsFields {
     raw('bypass_domain'),
     raw('match_domain'),
   ]);
-
-  enabled?: boolean;
-  server?: string;
-  serverPort?: number;
-  bypassDomain?: unknown;
-  matchDomain?: unknown;
 
   constructor(fields: HTTPProxyOptionsFields = {}) {
     Object.assign(this, fields);

@@ -15,12 +15,14 @@ export interface TunPlatformOptionsFields {
   httpProxy?: HTTPProxyOptions;
 }
 
+/** The members of a `TunPlatformOptions`: its fields, one per key of its table. */
+export interface TunPlatformOptions extends TunPlatformOptionsFields {}
+
 /** `TunPlatformOptions`: The "platform" of the TUN inbound. */
-export class TunPlatformOptions implements TunPlatformOptionsFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `TunPlatformOptionsFields`, set by the constructor or the reader
+export class TunPlatformOptions {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('TunPlatformOptions', [record('http_proxy', HTTPProxyOptions)]);
-
-  httpProxy?: HTTPProxyOptions;
 
   constructor(fields: TunPlatformOptionsFields = {}) {
     Object.assign(this, fields);

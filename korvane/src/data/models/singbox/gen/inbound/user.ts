@@ -15,13 +15,14 @@ export interface UserFields {
   password?: string;
 }
 
+/** The members of a `User`: its fields, one per key of its table. */
+export interface User extends UserFields {}
+
 /** `User`: A user of the mixed inbound. */
-export class User implements UserFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `UserFields`, set by the constructor or the reader
+export class User {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('User', [string('username'), string('password')]);
-
-  username?: string;
-  password?: string;
 
   constructor(fields: UserFields = {}) {
     Object.assign(this, fields);

@@ -7,7 +7,6 @@ import {
   type KeyTable,
   keyTable,
   NO_FIELDS,
-  raw,
   readRecord,
   record,
   requiredString,
@@ -16,10 +15,11 @@ import {
 } from '../key_table.ts';
 import { OutboundTLSOptions } from '../outbound_tls_options.ts';
 import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { QUIC_FIELDS, type QuicFields } from '../shared/quic_fields.ts';
 import { Outbound } from './outbound_base.ts';
 
 /** The fields of a `HttpOutbound`, as given to its constructor (the required ones must be given). */
-export interface HttpOutboundFields extends DialerFields {
+export interface HttpOutboundFields extends DialerFields, QuicFields {
   tag: string;
   server?: string;
   serverPort?: number;
@@ -30,13 +30,6 @@ export interface HttpOutboundFields extends DialerFields {
   headers?: HTTPHeader;
   version?: number;
   disableVersionFallback?: boolean;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
 }
 
 /** The members of a `HttpOutbound` but `tag` (the class declares it, over the family's getter). */
@@ -59,13 +52,7 @@ export class HttpOutbound extends Outbound {
     record('headers', HTTPHeader),
     integer('version'),
     bool('disable_version_fallback'),
-    string('idle_timeout'),
-    string('keep_alive_period'),
-    raw('stream_receive_window'),
-    raw('connection_receive_window'),
-    integer('max_concurrent_streams'),
-    integer('initial_packet_size'),
-    bool('disable_path_mtu_discovery'),
+    ...QUIC_FIELDS,
   ]);
 
   tag!: string;

@@ -16,11 +16,12 @@ import {
 } from '../key_table.ts';
 import { OutboundTLSOptions } from '../outbound_tls_options.ts';
 import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { QUIC_FIELDS, type QuicFields } from '../shared/quic_fields.ts';
 import { Hysteria2Realm } from './hysteria2_realm.ts';
 import { Outbound } from './outbound_base.ts';
 
 /** The fields of a `Hysteria2Outbound`, as given to its constructor (the required ones must be given). */
-export interface Hysteria2OutboundFields extends DialerFields {
+export interface Hysteria2OutboundFields extends DialerFields, QuicFields {
   tag: string;
   server?: string;
   serverPort?: number;
@@ -33,13 +34,6 @@ export interface Hysteria2OutboundFields extends DialerFields {
   password?: string;
   network?: unknown;
   tls?: OutboundTLSOptions;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
   bbrProfile?: string;
   brutalDebug?: boolean;
   disableChromeParrot?: boolean;
@@ -68,13 +62,7 @@ export class Hysteria2Outbound extends Outbound {
     string('password'),
     raw('network'),
     record('tls', OutboundTLSOptions),
-    string('idle_timeout'),
-    string('keep_alive_period'),
-    raw('stream_receive_window'),
-    raw('connection_receive_window'),
-    integer('max_concurrent_streams'),
-    integer('initial_packet_size'),
-    bool('disable_path_mtu_discovery'),
+    ...QUIC_FIELDS,
     string('bbr_profile'),
     bool('brutal_debug'),
     bool('disable_chrome_parrot'),

@@ -25,8 +25,12 @@ export interface Hysteria2RealmFields {
   httpClient?: unknown;
 }
 
+/** The members of a `Hysteria2Realm`: its fields, one per key of its table. */
+export interface Hysteria2Realm extends Hysteria2RealmFields {}
+
 /** `Hysteria2Realm`: The "realm" object of a hysteria2 outbound. */
-export class Hysteria2Realm implements Hysteria2RealmFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `Hysteria2RealmFields`, set by the constructor or the reader
+export class Hysteria2Realm {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('Hysteria2Realm', [
     string('server_url'),
@@ -37,14 +41,6 @@ export class Hysteria2Realm implements Hysteria2RealmFields {
     record('port_mapping', Hysteria2RealmPortMapping),
     raw('http_client'),
   ]);
-
-  serverUrl?: string;
-  token?: string;
-  realmId?: string;
-  stunServers?: string[];
-  ipVersion?: number;
-  portMapping?: Hysteria2RealmPortMapping;
-  httpClient?: unknown;
 
   constructor(fields: Hysteria2RealmFields = {}) {
     Object.assign(this, fields);

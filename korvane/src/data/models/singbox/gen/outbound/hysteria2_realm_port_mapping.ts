@@ -17,18 +17,18 @@ export interface Hysteria2RealmPortMappingFields {
   lifetime?: string;
 }
 
+/** The members of a `Hysteria2RealmPortMapping`: its fields, one per key of its table. */
+export interface Hysteria2RealmPortMapping extends Hysteria2RealmPortMappingFields {}
+
 /** `Hysteria2RealmPortMapping`: The "port_mapping" object of a hysteria2 realm. */
-export class Hysteria2RealmPortMapping implements Hysteria2RealmPortMappingFields {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: its members are `Hysteria2RealmPortMappingFields`, set by the constructor or the reader
+export class Hysteria2RealmPortMapping {
   /** The key table, in output order. */
   static readonly table: KeyTable = keyTable('Hysteria2RealmPortMapping', [
     bool('enabled'),
     string('timeout'),
     string('lifetime'),
   ]);
-
-  enabled?: boolean;
-  timeout?: string;
-  lifetime?: string;
 
   constructor(fields: Hysteria2RealmPortMappingFields = {}) {
     Object.assign(this, fields);

@@ -1,6 +1,5 @@
 // The key table of `HysteriaOutbound` is its one declaration; the reader and writer are the generic ones.
 import {
-  bool,
   integer,
   type JsonMap,
   type KeyTable,
@@ -16,10 +15,11 @@ import {
 } from '../key_table.ts';
 import { OutboundTLSOptions } from '../outbound_tls_options.ts';
 import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { QUIC_FIELDS, type QuicFields } from '../shared/quic_fields.ts';
 import { Outbound } from './outbound_base.ts';
 
 /** The fields of a `HysteriaOutbound`, as given to its constructor (the required ones must be given). */
-export interface HysteriaOutboundFields extends DialerFields {
+export interface HysteriaOutboundFields extends DialerFields, QuicFields {
   tag: string;
   server?: string;
   serverPort?: number;
@@ -34,13 +34,6 @@ export interface HysteriaOutboundFields extends DialerFields {
   authStr?: string;
   network?: unknown;
   tls?: OutboundTLSOptions;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
 }
 
 /** The members of a `HysteriaOutbound` but `tag` (the class declares it, over the family's getter). */
@@ -67,13 +60,7 @@ export class HysteriaOutbound extends Outbound {
     string('auth_str'),
     raw('network'),
     record('tls', OutboundTLSOptions),
-    string('idle_timeout'),
-    string('keep_alive_period'),
-    raw('stream_receive_window'),
-    raw('connection_receive_window'),
-    integer('max_concurrent_streams'),
-    integer('initial_packet_size'),
-    bool('disable_path_mtu_discovery'),
+    ...QUIC_FIELDS,
   ]);
 
   tag!: string;

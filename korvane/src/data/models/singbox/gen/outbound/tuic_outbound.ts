@@ -15,10 +15,11 @@ import {
 } from '../key_table.ts';
 import { OutboundTLSOptions } from '../outbound_tls_options.ts';
 import { DIALER_FIELDS, type DialerFields } from '../shared/dialer_fields.ts';
+import { QUIC_FIELDS, type QuicFields } from '../shared/quic_fields.ts';
 import { Outbound } from './outbound_base.ts';
 
 /** The fields of a `TuicOutbound`, as given to its constructor (the required ones must be given). */
-export interface TuicOutboundFields extends DialerFields {
+export interface TuicOutboundFields extends DialerFields, QuicFields {
   tag: string;
   server?: string;
   serverPort?: number;
@@ -31,13 +32,6 @@ export interface TuicOutboundFields extends DialerFields {
   heartbeat?: string;
   network?: unknown;
   tls?: OutboundTLSOptions;
-  idleTimeout?: string;
-  keepAlivePeriod?: string;
-  streamReceiveWindow?: unknown;
-  connectionReceiveWindow?: unknown;
-  maxConcurrentStreams?: number;
-  initialPacketSize?: number;
-  disablePathMtuDiscovery?: boolean;
 }
 
 /** The members of a `TuicOutbound` but `tag` (the class declares it, over the family's getter). */
@@ -62,13 +56,7 @@ export class TuicOutbound extends Outbound {
     string('heartbeat'),
     raw('network'),
     record('tls', OutboundTLSOptions),
-    string('idle_timeout'),
-    string('keep_alive_period'),
-    raw('stream_receive_window'),
-    raw('connection_receive_window'),
-    integer('max_concurrent_streams'),
-    integer('initial_packet_size'),
-    bool('disable_path_mtu_discovery'),
+    ...QUIC_FIELDS,
   ]);
 
   tag!: string;
