@@ -3,10 +3,8 @@ import {
   fillMarkers,
   markerColumns,
   readRow,
-  recordEquals,
-  recordHash,
-  recordJson,
   recordText,
+  TableEntry,
   type TableInfo,
 } from './table_info.ts';
 import type { Value } from './value.ts';
@@ -50,11 +48,12 @@ export interface AppStateFields {
 }
 
 /** The row of `app_state`. */
-export class AppStateEntry implements AppStateFields {
+export class AppStateEntry extends TableEntry implements AppStateFields {
   readonly id: number;
   readonly selectedProfileId: number | null;
 
   constructor(fields: AppStateFields) {
+    super();
     this.id = fields.id;
     this.selectedProfileId = fields.selectedProfileId;
   }
@@ -63,20 +62,12 @@ export class AppStateEntry implements AppStateFields {
     return new AppStateEntry(readRow(appStateTable, row) as unknown as AppStateFields);
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof AppStateEntry && recordEquals(appStateTable, this, other);
+  protected override get table(): TableInfo {
+    return appStateTable;
   }
 
-  get hashCode(): number {
-    return recordHash(appStateTable, this);
-  }
-
-  toString(): string {
-    return recordText('AppStateEntry', appStateTable.columns, this);
-  }
-
-  toJson(): Record<string, string | number | boolean | null> {
-    return recordJson(appStateTable, this);
+  protected override get entryName(): string {
+    return 'AppStateEntry';
   }
 }
 

@@ -3,10 +3,8 @@ import {
   fillMarkers,
   markerColumns,
   readRow,
-  recordEquals,
-  recordHash,
-  recordJson,
   recordText,
+  TableEntry,
   type TableInfo,
 } from './table_info.ts';
 import type { Value } from './value.ts';
@@ -61,7 +59,7 @@ export interface AppendRuleFields {
 }
 
 /** One row of `append_rules`. */
-export class AppendRuleEntry implements AppendRuleFields {
+export class AppendRuleEntry extends TableEntry implements AppendRuleFields {
   readonly id: number;
   readonly profileId: number | null;
   readonly position: number;
@@ -70,6 +68,7 @@ export class AppendRuleEntry implements AppendRuleFields {
   readonly value: string;
 
   constructor(fields: AppendRuleFields) {
+    super();
     this.id = fields.id;
     this.profileId = fields.profileId;
     this.position = fields.position;
@@ -82,20 +81,12 @@ export class AppendRuleEntry implements AppendRuleFields {
     return new AppendRuleEntry(readRow(appendRulesTable, row) as unknown as AppendRuleFields);
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof AppendRuleEntry && recordEquals(appendRulesTable, this, other);
+  protected override get table(): TableInfo {
+    return appendRulesTable;
   }
 
-  get hashCode(): number {
-    return recordHash(appendRulesTable, this);
-  }
-
-  toString(): string {
-    return recordText('AppendRuleEntry', appendRulesTable.columns, this);
-  }
-
-  toJson(): Record<string, string | number | boolean | null> {
-    return recordJson(appendRulesTable, this);
+  protected override get entryName(): string {
+    return 'AppendRuleEntry';
   }
 }
 

@@ -3,10 +3,8 @@ import {
   fillMarkers,
   markerColumns,
   readRow,
-  recordEquals,
-  recordHash,
-  recordJson,
   recordText,
+  TableEntry,
   type TableInfo,
 } from './table_info.ts';
 import { Value } from './value.ts';
@@ -88,7 +86,7 @@ export interface ProfileFields {
 type RequiredProfileFields = Pick<ProfileFields, 'id' | 'userOrder' | 'name' | 'url'>;
 
 /** One row of `profiles`. A profile is known everywhere by its id; ids start at 1. */
-export class ProfileEntry implements ProfileFields {
+export class ProfileEntry extends TableEntry implements ProfileFields {
   readonly id: number;
   readonly userOrder: number;
   readonly name: string;
@@ -108,6 +106,7 @@ export class ProfileEntry implements ProfileFields {
 
   /** Optional fields not given are none. */
   constructor(fields: RequiredProfileFields & Partial<ProfileFields>) {
+    super();
     this.id = fields.id;
     this.userOrder = fields.userOrder;
     this.name = fields.name;
@@ -150,20 +149,12 @@ export class ProfileEntry implements ProfileFields {
     return new ProfilesCompanion(markers as Partial<ProfilesMarkers>);
   }
 
-  equals(other: unknown): boolean {
-    return other instanceof ProfileEntry && recordEquals(profilesTable, this, other);
+  protected override get table(): TableInfo {
+    return profilesTable;
   }
 
-  get hashCode(): number {
-    return recordHash(profilesTable, this);
-  }
-
-  toString(): string {
-    return recordText('ProfileEntry', profilesTable.columns, this);
-  }
-
-  toJson(): Record<string, string | number | boolean | null> {
-    return recordJson(profilesTable, this);
+  protected override get entryName(): string {
+    return 'ProfileEntry';
   }
 }
 

@@ -202,6 +202,34 @@ export function recordJson(
   return json;
 }
 
+/** A row record: equal, hashed, printed and written as JSON by its table's columns. */
+export abstract class TableEntry {
+  /** The table whose columns give the record its values. */
+  protected abstract get table(): TableInfo;
+  /** The record's name in its text form (class names do not survive minification). */
+  protected abstract get entryName(): string;
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof TableEntry &&
+      other.constructor === this.constructor &&
+      recordEquals(this.table, this, other)
+    );
+  }
+
+  get hashCode(): number {
+    return recordHash(this.table, this);
+  }
+
+  toString(): string {
+    return recordText(this.entryName, this.table.columns, this);
+  }
+
+  toJson(): Record<string, string | number | boolean | null> {
+    return recordJson(this.table, this);
+  }
+}
+
 function field(record: object, column: Column): unknown {
   return (record as Record<string, unknown>)[column.field];
 }
