@@ -10,19 +10,9 @@ import { clashTestProfile } from '../korvane/src/core/provider/clash_test_profil
 import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
 import { isYamlMap, readYaml } from '../korvane/src/utils/yaml_ext/yaml_ext.ts';
 import type { Benchmark } from './registry.ts';
+import { medianTime } from './timing.ts';
 
 const PROXIES = 5000;
-
-function median(runs: number, work: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)];
-}
 
 export const clashBenchmark: Benchmark = () => {
   const text = clashTestProfile(PROXIES);
@@ -41,8 +31,8 @@ export const clashBenchmark: Benchmark = () => {
   try {
     baseline();
     conversion();
-    const base = median(5, baseline);
-    const mine = median(5, conversion);
+    const base = medianTime(5, baseline);
+    const mine = medianTime(5, conversion);
     const ratio = mine / base;
     console.log(
       `clash: read+convert ${PROXIES} proxies (${(text.length / 1024).toFixed(0)} KiB): ${mine.toFixed(2)} ms; ` +

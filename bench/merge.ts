@@ -13,6 +13,7 @@ import { AppendRuleEntry } from '../pelmora_app/src/storage/db/append_rules_tabl
 import { ProfileEntry } from '../pelmora_app/src/storage/db/profiles_table.ts';
 import { SettingsStorage } from '../pelmora_app/src/storage/settings_storage.ts';
 import type { Benchmark } from './registry.ts';
+import { median } from './timing.ts';
 
 const OUTBOUNDS = 5000;
 const APPEND_RULES = 200;
@@ -93,11 +94,6 @@ function appendRules(): AppendRuleEntry[] {
       value: value(i),
     });
   });
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /** Medians of the timings of each side, taken in alternation so that a busy machine slows both alike. */

@@ -5,6 +5,7 @@
  */
 import { SingBox } from '../korvane/src/data/models/singbox/gen/index.ts';
 import type { Benchmark } from './registry.ts';
+import { median } from './timing.ts';
 
 const OUTBOUNDS = 5000;
 
@@ -199,11 +200,6 @@ function configText(): string {
   };
   // The model's own output is the benchmark's text, so both sides handle the same bytes.
   return JSON.stringify(SingBox.fromJson(JSON.parse(JSON.stringify(config))).toJson());
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { SingBox } from '../korvane/src/data/models/singbox/gen/index.ts';
 import { SingBoxSchemaValidator } from '../korvane/src/data/models/singbox/schema_validator/sing_box_schema_validator.ts';
 import type { Benchmark } from './registry.ts';
+import { medianTime } from './timing.ts';
 
 const OUTBOUNDS = 5000;
 const SCHEMA_FILE = new URL('../korvane/assets/schemas/singbox_schema.json', import.meta.url);
@@ -134,17 +135,6 @@ function configOf(outbounds: Record<string, unknown>[]): Record<string, unknown>
   };
 }
 
-function timeOf(runs: number, work: () => void): number {
-  const times: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)];
-}
-
 export const schemaBenchmark: Benchmark = () => {
   const nodes = Array.from({ length: OUTBOUNDS }, (_, i) => node(i));
   const text = JSON.stringify(configOf(nodes));
@@ -176,9 +166,9 @@ export const schemaBenchmark: Benchmark = () => {
     read();
     validate();
   }
-  const base = timeOf(15, read);
-  const mine = timeOf(15, validate);
-  const failing = timeOf(5, collect);
+  const base = medianTime(15, read);
+  const mine = medianTime(15, validate);
+  const failing = medianTime(5, collect);
   console.log(
     `schema: validate ${OUTBOUNDS} outbounds (${(text.length / 1024).toFixed(0)} KiB): ${mine.toFixed(2)} ms; ` +
       `read (JSON.parse+SingBox.fromJson): ${base.toFixed(2)} ms; ratio ${(mine / base).toFixed(2)}×` +

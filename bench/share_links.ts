@@ -7,6 +7,7 @@ import { Base64Provider } from '../korvane/src/core/provider/base64_provider.ts'
 import { decodeBase64Lenient, decodeUtf8 } from '../korvane/src/utils/base64.ts';
 import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
 import type { Benchmark } from './registry.ts';
+import { medianTime } from './timing.ts';
 
 const LINKS = 5000;
 const UUID = '7d8e2a4c-2b7e-4d35-9a52-0c4e1f3b6a90';
@@ -46,17 +47,6 @@ function link(i: number): string {
   }
 }
 
-function median(runs: number, work: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    work();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(runs / 2)];
-}
-
 export const shareLinksBenchmark: Benchmark = () => {
   const text = Buffer.from(Array.from({ length: LINKS }, (_, i) => link(i)).join('\r\n')).toString('base64');
   let sink = 0;
@@ -76,8 +66,8 @@ export const shareLinksBenchmark: Benchmark = () => {
       baseline();
       conversion();
     }
-    const base = median(9, baseline);
-    const mine = median(9, conversion);
+    const base = medianTime(9, baseline);
+    const mine = medianTime(9, conversion);
     console.log(
       `share links: convert ${LINKS} links (${(text.length / 1024).toFixed(0)} KiB of base64): ${mine.toFixed(2)} ms; ` +
         `base64 decode + split: ${base.toFixed(2)} ms; ratio ${(mine / base).toFixed(2)}×` +
