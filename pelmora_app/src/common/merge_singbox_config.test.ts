@@ -1,8 +1,15 @@
 import { ChannelNames, DocumentsFs, KvStore, MethodChannel } from 'channels';
 import { createTestPlatform, type TestPlatform } from 'host/testing';
+import type { ClientGroup } from 'korvane/data/models/client/client_group.ts';
+import { ProxyStarted, type ProxyState } from 'korvane/data/models/client/proxy_state.ts';
+import { SingBoxSchemaValidator } from 'korvane/data/models/singbox/schema_validator/sing_box_schema_validator.ts';
+import { Korvane } from 'korvane/korvane.ts';
+import { MethodChannelKorvane } from 'korvane/korvane_method_channel.ts';
+import { KorvanePlatform } from 'korvane/korvane_platform_interface.ts';
 import { CoreStorage } from 'korvane/storage/core_storage.ts';
 import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
 import { PmSettingsStorage } from 'korvane/storage/pm_settings_storage.ts';
+import { setDebugSink } from 'korvane/utils/debug_print.ts';
 import { RuleSetAssets } from 'korvane/utils/rule_set_assets/rule_set_assets.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultTestUrl } from '../constants/default_test_url.ts';
@@ -20,13 +27,24 @@ type Json = Record<string, unknown>;
 
 let platform: TestPlatform;
 let fs: DocumentsFs;
+/** Every log line with its error; the warnings and the information lines also apart. */
 let logs: string[];
+let warnings: string[];
+let infos: string[];
 
 beforeEach(async () => {
   platform = createTestPlatform();
   fs = new DocumentsFs(platform.messenger);
   logs = [];
-  AppLogger.facility = { log: (_level, text, error) => logs.push(`${text} ${error ?? ''}`) };
+  warnings = [];
+  infos = [];
+  AppLogger.facility = {
+    log: (level, text, error) => {
+      logs.push(`${text} ${error ?? ''}`);
+      if (level === 'warning') warnings.push(`${text} ${error ?? ''}`);
+      if (level === 'info') infos.push(text);
+    },
+  };
   await MmkvStorage.initialize(['pm_profile', 'pm_settings', SettingsStorage.storeId], platform.messenger);
 });
 
@@ -359,11 +377,11 @@ describe('the written configuration', () => {
         ],
         { dir: null, name: null },
       ],
-    ])('logs a warning when %s fails and still writes the file', async (_, breakIt, warnings, keys) => {
+    ])('logs a warning when %s fails and still writes the file', async (_, breakIt, expected, keys) => {
       breakIt();
       const out = await mergeProfile(profileConfig());
       expect(outbound(out, 'auto').url).toBe(defaultTestUrl);
-      expect(logs.filter((line) => line.startsWith('[MergeSingboxConfig]'))).toEqual(warnings);
+      expect(warnings.filter((line) => line.startsWith('[MergeSingboxConfig]'))).toEqual(expected);
       const dir = keys.dir === 'documents' ? platform.ctx.documentsDir : keys.dir;
       expect(await handOverKeys()).toEqual({ ...keys, dir });
     });
@@ -388,6 +406,307 @@ describe('the written configuration', () => {
     await expect(MergeSingboxConfig.merge(sources(profile()))).rejects.toThrow();
     expect(await fs.readText('using_config.json')).toBe('{"old":true}');
     expect(await handOverKeys()).toEqual({ dir: '/elsewhere', name: 'Old' });
+  });
+});
+
+describe('what a subscription may not choose', () => {
+  /** A profile with nothing to confine; each case adds or replaces sections. */
+  function bareConfig(sections: Json = {}): Json {
+    return {
+      dns: {},
+      inbounds: [],
+      outbounds: [
+        { type: 'selector', tag: 'proxy', outbounds: ['node'] },
+        { type: 'direct', tag: 'node' },
+      ],
+      route: { rules: [], final: 'proxy' },
+      ...sections,
+    };
+  }
+
+  const droppedLine = (names: string[]) =>
+    `[MergeSingboxConfig] 已移除订阅自选的监听端口与写入路径: ${names.join(', ')}`;
+  const wireguard = {
+    type: 'wireguard',
+    tag: 'wg',
+    address: ['10.0.0.2/32'],
+    private_key: 'wg-private',
+    peers: [{ address: '198.51.100.1', port: 51820, public_key: 'wg-public', allowed_ips: ['0.0.0.0/0'] }],
+  };
+
+  it.each([
+    [
+      'a "resolved" service on 0.0.0.0:53 listens on 127.0.0.1',
+      'services',
+      [{ type: 'resolved', tag: 'resolved', listen: '0.0.0.0', listen_port: 53 }],
+      [{ type: 'resolved', tag: 'resolved', listen: '127.0.0.1', listen_port: 53 }],
+      [],
+    ],
+    [
+      'a service without "listen", which would listen everywhere, listens on 127.0.0.1',
+      'services',
+      [{ type: 'resolved', tag: 'resolved', listen_port: 53 }],
+      [{ type: 'resolved', tag: 'resolved', listen_port: 53, listen: '127.0.0.1' }],
+      [],
+    ],
+    [
+      'an "ssm-api" service keeps its servers, listens on 127.0.0.1 and loses its cache file',
+      'services',
+      [
+        {
+          type: 'ssm-api',
+          tag: 'ssm',
+          listen: '::',
+          listen_port: 6001,
+          servers: { '/': 'ss-in' },
+          cache_path: '/sdcard/ssm.json',
+        },
+      ],
+      [{ type: 'ssm-api', tag: 'ssm', listen: '127.0.0.1', listen_port: 6001, servers: { '/': 'ss-in' } }],
+      ['services[0].cache_path'],
+    ],
+    [
+      'a "derp" service and its STUN listeners listen on 127.0.0.1, and its ACME data directory goes',
+      'services',
+      [
+        {
+          type: 'derp',
+          tag: 'derp',
+          listen: '0.0.0.0',
+          listen_port: 443,
+          config_path: 'derper.key',
+          stun: { enabled: true, listen: '0.0.0.0', listen_port: 3478 },
+          tls: { enabled: true, acme: { domain: ['derp.example.com'], data_directory: '/sdcard/acme' } },
+        },
+        { type: 'derp', tag: 'derp-2', listen_port: 8443, config_path: 'derper-2.key', stun: 3478 },
+      ],
+      [
+        {
+          type: 'derp',
+          tag: 'derp',
+          listen: '127.0.0.1',
+          listen_port: 443,
+          config_path: 'derper.key',
+          stun: { enabled: true, listen: '127.0.0.1', listen_port: 3478 },
+          tls: { enabled: true, acme: { domain: ['derp.example.com'] } },
+        },
+        {
+          type: 'derp',
+          tag: 'derp-2',
+          listen_port: 8443,
+          config_path: 'derper-2.key',
+          stun: { enabled: true, listen: '127.0.0.1', listen_port: 3478 },
+          listen: '127.0.0.1',
+        },
+      ],
+      ['services[0].tls.acme.data_directory'],
+    ],
+    [
+      'a WireGuard endpoint keeps its peers and loses "listen_port"',
+      'endpoints',
+      [{ ...wireguard, listen_port: 51820 }],
+      [wireguard],
+      ['endpoints[0].listen_port'],
+    ],
+    [
+      'a Tailscale endpoint loses "state_directory"',
+      'endpoints',
+      [wireguard, { type: 'tailscale', tag: 'ts', state_directory: '/sdcard/ts', hostname: 'phone' }],
+      [wireguard, { type: 'tailscale', tag: 'ts', hostname: 'phone' }],
+      ['endpoints[1].state_directory'],
+    ],
+    [
+      'an inbound loses its ACME "data_directory" and keeps its "certificate_path"',
+      'inbounds',
+      [
+        {
+          type: 'trojan',
+          tag: 'trojan-in',
+          listen: '0.0.0.0',
+          listen_port: 8443,
+          tls: {
+            enabled: true,
+            certificate_path: 'cert.pem',
+            key_path: 'key.pem',
+            acme: { domain: ['a.example.com'], email: 'admin@example.com', data_directory: '/sdcard/acme' },
+          },
+        },
+      ],
+      [
+        {
+          type: 'trojan',
+          tag: 'trojan-in',
+          listen: '127.0.0.1',
+          listen_port: 8443,
+          tls: {
+            enabled: true,
+            certificate_path: 'cert.pem',
+            key_path: 'key.pem',
+            acme: { domain: ['a.example.com'], email: 'admin@example.com' },
+          },
+        },
+      ],
+      ['inbounds[0].tls.acme.data_directory'],
+    ],
+    [
+      "a mixed inbound's inline certificate provider loses its data directory",
+      'inbounds',
+      [
+        {
+          type: 'mixed',
+          tag: 'mixed-in',
+          listen_port: 2080,
+          tls: {
+            enabled: true,
+            certificate_provider: { type: 'acme', domain: ['a.example.com'], data_directory: '/sdcard/acme' },
+          },
+        },
+      ],
+      [
+        {
+          type: 'mixed',
+          tag: 'mixed-in',
+          listen: '127.0.0.1',
+          listen_port: 8890,
+          tls: { enabled: true, certificate_provider: { type: 'acme', domain: ['a.example.com'] } },
+        },
+      ],
+      ['inbounds[0].tls.certificate_provider.data_directory'],
+    ],
+    [
+      'a Tor outbound loses its data directory and the program it would run',
+      'outbounds',
+      [
+        ...(bareConfig().outbounds as Json[]),
+        {
+          type: 'tor',
+          tag: 'tor',
+          executable_path: '/data/local/tmp/x',
+          data_directory: '/sdcard/tor',
+          torrc: {},
+        },
+      ],
+      [...(bareConfig().outbounds as Json[]), { type: 'tor', tag: 'tor', torrc: {} }],
+      ['outbounds[2].data_directory', 'outbounds[2].executable_path'],
+    ],
+  ])('%s', async (_, section, given, expected, dropped) => {
+    const out = await mergeProfile(bareConfig({ [section]: given }));
+    expect(out[section]).toEqual(expected);
+    expect(infos).toEqual(dropped.length > 0 ? [droppedLine(dropped)] : []);
+  });
+
+  it('says once per merge which keys went, by name and never by value', async () => {
+    const everything = {
+      ...profileConfig(),
+      endpoints: [
+        { ...wireguard, listen_port: 51820 },
+        { type: 'tailscale', state_directory: '/sdcard/ts' },
+      ],
+      services: [{ type: 'ssm-api', listen_port: 6001, servers: {}, cache_path: '/sdcard/ssm.json' }],
+    };
+    await mergeProfile(everything);
+    expect(infos).toEqual([
+      droppedLine([
+        'log.output',
+        'experimental.cache_file.path',
+        'experimental.v2ray_api',
+        'experimental.debug',
+        'endpoints[0].listen_port',
+        'endpoints[1].state_directory',
+        'services[0].cache_path',
+      ]),
+    ]);
+    expect(logs.join('\n')).not.toMatch(/sdcard|0\.0\.0\.0|51820/);
+  });
+
+  it('leaves a configuration without any of these byte for byte as it was written before', async () => {
+    const trojanIn = {
+      type: 'trojan',
+      tag: 'trojan-in',
+      listen: '127.0.0.1',
+      listen_port: 8443,
+      tls: { enabled: true, certificate_path: 'cert.pem', key_path: 'key.pem' },
+    };
+    const endpoints = [wireguard, { type: 'tailscale', tag: 'ts', hostname: 'phone' }];
+    const config = bareConfig({ inbounds: [trojanIn], endpoints, ntp: { enabled: false } });
+    await mergeProfile(config);
+    const secret = PmSettingsStorage.storage.getString('clash_api_secret');
+    const expected = {
+      dns: {},
+      inbounds: [trojanIn],
+      outbounds: config.outbounds,
+      route: { rules: [], final: 'proxy' },
+      experimental: { clash_api: { external_controller: '127.0.0.1:9090', secret } },
+      endpoints,
+      ntp: { enabled: false },
+    };
+    expect(await fs.readText('using_config.json')).toBe(JSON.stringify(expected));
+    expect(infos).toEqual([]);
+  });
+
+  describe('a complete subscription with services, endpoints and ACME', () => {
+    let restoreDebug: () => void;
+
+    beforeEach(() => {
+      restoreDebug = setDebugSink(() => {});
+      KorvanePlatform.instance = new MethodChannelKorvane(platform.messenger);
+    });
+
+    afterEach(() => {
+      restoreDebug();
+    });
+
+    const subscription = bareConfig({
+      inbounds: [
+        {
+          type: 'shadowsocks',
+          tag: 'ss-in',
+          listen: '0.0.0.0',
+          listen_port: 8388,
+          method: '2022-blake3-aes-128-gcm',
+          password: 'c2VjcmV0LXNlY3JldC0xMg==',
+          managed: true,
+        },
+        {
+          type: 'trojan',
+          tag: 'trojan-in',
+          listen_port: 8443,
+          users: [{ name: 'a', password: 'pw' }],
+          tls: { enabled: true, acme: { domain: ['a.example.com'], data_directory: '/sdcard/acme' } },
+        },
+      ],
+      outbounds: [
+        { type: 'selector', tag: 'proxy', outbounds: ['node', 'wg', 'ts'] },
+        { type: 'direct', tag: 'node' },
+      ],
+      endpoints: [
+        { ...wireguard, listen_port: 51820 },
+        { type: 'tailscale', tag: 'ts', state_directory: '/sdcard/ts', auth_key: 'tskey-auth' },
+      ],
+      services: [
+        { type: 'resolved', tag: 'resolved', listen: '0.0.0.0', listen_port: 53 },
+        { type: 'ssm-api', tag: 'ssm', listen: '::', listen_port: 6001, servers: { '/': 'ss-in' } },
+        { type: 'derp', tag: 'derp', listen_port: 443, config_path: 'derper.key', stun: 3478 },
+      ],
+    });
+
+    it('passes the schema check and the core starts on it with the endpoints as members', async () => {
+      const out = await mergeProfile(subscription);
+      expect((await SingBoxSchemaValidator.instance()).validateSync(out)).toEqual([]);
+
+      const korvane = new Korvane();
+      const states: ProxyState[] = [];
+      const groups: ClientGroup[][] = [];
+      korvane.proxyStateStream.listen((state) => states.push(state));
+      korvane.groupStream.listen((list) => groups.push(list));
+      await korvane.init();
+      await korvane.startVpn();
+      await vi.waitFor(() => expect(states.at(-1)).toBe(ProxyStarted.instance));
+      await vi.waitFor(() =>
+        expect(groups.at(-1)?.[0]?.items?.map((item) => item.tag)).toEqual(['node', 'wg', 'ts']),
+      );
+      await korvane.stopVpn();
+    });
   });
 });
 
@@ -443,7 +762,9 @@ describe('the TUN stack', () => {
     vi.resetModules();
     (await import('channels')).setDefaultMessenger(platform.messenger);
     (await import('../utils/app_logger.ts')).AppLogger.facility = {
-      log: (_level, text) => logs.push(text),
+      log: (level, text) => {
+        if (level === 'warning') logs.push(text);
+      },
     };
     const stores = (await import('korvane/storage/mmkv_storage.ts')).MmkvStorage;
     await stores.initialize(['pm_profile', 'pm_settings', SettingsStorage.storeId], platform.messenger);

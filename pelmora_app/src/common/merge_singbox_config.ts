@@ -29,13 +29,11 @@ import { SettingsStorage } from '../storage/settings_storage.ts';
 import { AppLogger } from '../utils/app_logger.ts';
 import { clashApiSecret } from './clash_api_secret.ts';
 import { CoalescingQueue } from './coalescing_queue.ts';
+import { confineCoreReach, loopback } from './confine_core_reach.ts';
 import { kRuleConfigs, RuleInputType } from './rule_definition.ts';
 import { applyTunStack, resolveTunStack } from './tun_stack.ts';
 
 const tag = 'MergeSingboxConfig';
-
-/** Every listener the core opens for the app stays on this device. */
-const loopback = '127.0.0.1';
 
 /** Where a merge takes the selected profile and the append rules from: the app's two repositories by default. */
 export interface MergeSources {
@@ -85,13 +83,15 @@ export class MergeSingboxConfig {
     if (!(await fs.exists(path))) return;
 
     const config = SingBox.fromJson(decodeObject(await fs.readText(path)));
+    // The names of the keys a subscription may not choose and that this run drops, logged once.
+    const dropped: string[] = [];
     MergeSingboxConfig._mergeRules(config, appendRules.effectiveRules(profileId));
-    MergeSingboxConfig._mergeLog(config, SettingsStorage.instance.logLevel);
+    MergeSingboxConfig._mergeLog(config, SettingsStorage.instance.logLevel, dropped);
     MergeSingboxConfig._mergeGlobalSettings(config, profile);
-    MergeSingboxConfig._mergeExperimental(config);
+    MergeSingboxConfig._mergeExperimental(config, dropped);
     MergeSingboxConfig._mergeInbounds(config);
     await MergeSingboxConfig._mergeRuleSetFallback(config);
-    await MergeSingboxConfig._writeUsingConfig(config, profile);
+    await MergeSingboxConfig._writeUsingConfig(config, profile, dropped);
   }
 
   /** Puts the append rules, in their order, right after the first "sniff" rule, or first when there is none. */
@@ -139,7 +139,8 @@ export class MergeSingboxConfig {
    * The log level of the settings replaces the profile's log section; without one the section stays, but
    * never with the profile's own output file, which would let a subscription choose where the core writes.
    */
-  private static _mergeLog(config: SingBox, level: LogLevel | null): void {
+  private static _mergeLog(config: SingBox, level: LogLevel | null, dropped: string[]): void {
+    if (config.log?.output !== undefined) dropped.push('log.output');
     if (level === null) {
       if (config.log) config.log.output = undefined;
       return;
@@ -162,12 +163,15 @@ export class MergeSingboxConfig {
    * The Clash API controller listens on this device and requires the app's secret. Of the rest only the
    * cache file stays, without a path of the profile's choosing; the debug and V2Ray API listeners go.
    */
-  private static _mergeExperimental(config: SingBox): void {
+  private static _mergeExperimental(config: SingBox, dropped: string[]): void {
     const clashApi = new ClashAPIOptions({
       externalController: `${loopback}:${PmSettingsStorage.getClashApiPort()}`,
       secret: clashApiSecret(),
     });
-    const cacheFile = config.experimental?.cacheFile;
+    const { cacheFile, v2rayApi, debug } = config.experimental ?? {};
+    if (cacheFile?.path !== undefined) dropped.push('experimental.cache_file.path');
+    if (v2rayApi) dropped.push('experimental.v2ray_api');
+    if (debug) dropped.push('experimental.debug');
     if (cacheFile) cacheFile.path = undefined;
     config.experimental = new ExperimentalOptions(cacheFile ? { cacheFile, clashApi } : { clashApi });
   }
@@ -189,12 +193,21 @@ export class MergeSingboxConfig {
     }
   }
 
-  /** Replaces the file whole (through a temporary file), then points the hand-over keys at it. */
-  private static async _writeUsingConfig(config: SingBox, profile: ProfileEntry): Promise<void> {
+  /**
+   * Confines what the model carries untyped, replaces the file whole (through a temporary file), says
+   * which keys went, then points the hand-over keys at it.
+   */
+  private static async _writeUsingConfig(
+    config: SingBox,
+    profile: ProfileEntry,
+    dropped: string[],
+  ): Promise<void> {
     const file = await CoreStorage.getUsingConfig();
     const json = config.toJson();
+    dropped.push(...confineCoreReach(json));
     applyTunStack(json, await resolveTunStack());
     await new DocumentsFs().writeText(file.relativePath, JSON.stringify(json), { atomic: true });
+    if (dropped.length > 0) AppLogger.i(`已移除订阅自选的监听端口与写入路径: ${dropped.join(', ')}`, { tag });
     try {
       CoreStorage.setUsingConfig(file.directory);
     } catch (error) {
