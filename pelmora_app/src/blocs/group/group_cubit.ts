@@ -1,14 +1,13 @@
 import type { StreamSubscription } from 'channels';
 import type { ClientGroup } from 'korvane/data/models/client/client_group.ts';
 import { ProxyStarted } from 'korvane/data/models/client/proxy_state.ts';
-import type { SingBox } from 'korvane/data/models/singbox/gen/index.ts';
-import { SingBoxExt } from '../../common/singbox_ext.ts';
 import { sl } from '../../common/sl.ts';
 import { Cubit } from '../../common/state/cubit.ts';
 import { ProfileCubit } from '../profile/profile_cubit.ts';
 import { SubscriptionItemCubit } from '../subscription_item/subscription_item_cubit.ts';
 import { VpnBloc } from '../vpn/vpn_bloc.ts';
 import { VpnGroupExpandChanged, VpnOutboundChanged, VpnUrlTest } from '../vpn/vpn_event.ts';
+import { configViewOf } from './config_view.ts';
 import {
   cancelInOrder,
   isGroupType,
@@ -29,15 +28,6 @@ export interface GroupSources {
 
 export function registrySources(): GroupSources {
   return { vpn: sl.get(VpnBloc), profile: sl.get(ProfileCubit), items: sl.get(SubscriptionItemCubit) };
-}
-
-/** The configuration's default group tag, or none when it has neither a usable final nor a group. */
-export function defaultGroupOf(config: SingBox): string | null {
-  try {
-    return SingBoxExt.defaultGroup(config);
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -72,7 +62,7 @@ export class GroupCubit extends Cubit<GroupState> {
       this.emit(GroupState.idle);
       return;
     }
-    const defaultTag = defaultGroupOf(config);
+    const defaultTag = configViewOf(config).defaultGroupTag;
     // 2. and 3.
     const chain = chainOf(vpn.state.groups ?? [], defaultTag);
     // 4.

@@ -1,10 +1,11 @@
 import type { StreamSubscription } from 'channels';
 import type { ClientGroupItem } from 'korvane/data/models/client/client_group.ts';
 import { ProxyStarted } from 'korvane/data/models/client/proxy_state.ts';
-import { type Outbound, SelectorOutbound, UrltestOutbound } from 'korvane/data/models/singbox/gen/index.ts';
+import type { Outbound } from 'korvane/data/models/singbox/gen/index.ts';
 import { sl } from '../../common/sl.ts';
 import { Cubit } from '../../common/state/cubit.ts';
-import { defaultGroupOf, GroupCubit, type GroupSources, registrySources } from '../group/group_cubit.ts';
+import { configViewOf, isGroupOutbound } from '../group/config_view.ts';
+import { GroupCubit, type GroupSources, registrySources } from '../group/group_cubit.ts';
 import { listenTo, listenToPair, selectedConfigOf } from '../group/group_inputs.ts';
 import { HomeProxiesState } from './home_proxies_state.ts';
 
@@ -45,14 +46,14 @@ export class HomeProxiesCubit extends Cubit<HomeProxiesState> {
       return;
     }
     // 2.
+    const view = configViewOf(config);
     const nested: Outbound[] = [];
     let selectedItem: ClientGroupItem | null = null;
     for (const group of this.chain.state.groups) {
       if (group.selected === '') continue;
-      const outbound = config.outbounds.find((o) => o.tag === group.selected);
+      const outbound = view.outboundByTag.get(group.selected);
       if (!outbound) continue;
-      const isGroup = outbound instanceof SelectorOutbound || outbound instanceof UrltestOutbound;
-      if (isGroup && (outbound.outbounds?.length ?? 0) > 0) {
+      if (isGroupOutbound(outbound) && (outbound.outbounds?.length ?? 0) > 0) {
         if (!nested.some((n) => n.tag === outbound.tag)) nested.push(outbound);
       } else {
         selectedItem = group.items?.find((i) => i.tag === outbound.tag) ?? null;
@@ -70,9 +71,7 @@ export class HomeProxiesCubit extends Cubit<HomeProxiesState> {
       return;
     }
     // 5.
-    const defaultTag = defaultGroupOf(config);
-    const outbounds = config.outbounds.filter((o) => o.type !== 'direct' && o.tag !== defaultTag);
-    this.emit(new HomeProxiesState(defaultTag, selectedItem, nested, outbounds));
+    this.emit(new HomeProxiesState(view.defaultGroupTag, selectedItem, nested, view.pickerOutbounds));
   }
 
   getSelectedGroup(): string | null {

@@ -3,11 +3,11 @@ import { ClientGroup, ClientGroupItem } from 'korvane/data/models/client/client_
 import { ProxyStarted } from 'korvane/data/models/client/proxy_state.ts';
 import type { SingBox } from 'korvane/data/models/singbox/gen/index.ts';
 import { scaffoldMessengerKey } from '../../common/app_keys.ts';
-import { SingBoxExt } from '../../common/singbox_ext.ts';
 import { sl } from '../../common/sl.ts';
 import { Cubit } from '../../common/state/cubit.ts';
 import { startProxyFirst } from '../../generated/texts_proxies.ts';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
+import { configViewOf } from '../group/config_view.ts';
 import { GroupCubit, type GroupSources, registrySources } from '../group/group_cubit.ts';
 import { cancelInOrder, listenTo, listenToPair, selectedConfigOf } from '../group/group_inputs.ts';
 import { VpnOutboundChanged } from '../vpn/vpn_event.ts';
@@ -56,7 +56,7 @@ export class ProxiesCubit extends Cubit<ProxiesState> {
     // 5. Only the chain's groups take the core's expanded flag.
     for (const core of this.chain.state.groups) model.overlay(core, true);
     // 6.
-    this.emit(new ProxiesState(config, model.groups, new Set(model.items.values())));
+    this.emit(new ProxiesState(config, model.groups, new Set(model.items)));
   }
 
   testGroup(tag: string): void {
@@ -86,51 +86,79 @@ export class ProxiesCubit extends Cubit<ProxiesState> {
   }
 }
 
-/** The configuration's groups with fresh, shared items, ready to take the core's reports. */
+/** The configuration's groups with fresh items, one per listed outbound, shared by every group listing it. */
 function modelOf(config: SingBox) {
+  const view = configViewOf(config);
   // 2.
-  const items = new Map<string, ClientGroupItem>();
-  for (const o of config.outbounds) {
-    if (o.type === 'direct' || items.has(o.tag)) continue;
-    items.set(o.tag, new ClientGroupItem({ tag: o.tag, type: o.type, urlTestTime: 0, urlTestDelay: 0 }));
-  }
+  const items = view.listed.map(
+    (o) => new ClientGroupItem({ tag: o.tag, type: o.type, urlTestTime: 0, urlTestDelay: 0 }),
+  );
   // 3.
-  const members = new Map<string, ReadonlySet<string>>();
-  const groups = SingBoxExt.groups(config).map((g) => {
-    const tags = g.outbounds ?? [];
-    if (!members.has(g.tag)) members.set(g.tag, new Set(tags));
-    return new ClientGroup({
-      tag: g.tag,
-      type: g.type,
-      selectable: g.type === 'selector',
-      selected: '',
-      isExpand: false,
-      items: tags.map((t) => items.get(t)).filter((i): i is ClientGroupItem => i !== undefined),
-    });
-  });
-
-  /** A core group counts only when it could come from this configuration. */
-  const matches = (core: ClientGroup): boolean => {
-    const own = members.get(core.tag);
-    if (!own) return false;
-    if (core.selected !== '' && !own.has(core.selected)) return false;
-    return (core.items ?? []).every((i) => own.has(i.tag));
-  };
+  const groups = view.groups.map(
+    (g) =>
+      new ClientGroup({
+        tag: g.tag,
+        type: g.type,
+        selectable: g.type === 'selector',
+        selected: '',
+        isExpand: false,
+        items: g.listedMembers.map((at) => items[at]!),
+      }),
+  );
 
   return {
     groups,
     items,
     overlay(core: ClientGroup, withExpand: boolean): void {
-      const group = groups.find((g) => g.tag === core.tag);
-      if (!group || !matches(core)) return;
+      const at = view.groups.findIndex((g) => g.tag === core.tag);
+      if (at < 0) return;
+      const group = groups[at]!;
+      const coreItems = core.items ?? [];
+      // The core lists a group's members in the configuration's order, so each member is first looked
+      // for at the next place of the group's own list; a report of 5,000 members then needs no lookups.
+      const own = view.groups[at]!;
+      if (core.selected !== '' && !own.members.has(core.selected)) return;
+      const targets = memberItems(coreItems, group.items!, own.members, (tag) => {
+        const index = view.listedIndex.get(tag);
+        return index === undefined ? undefined : items[index];
+      });
+      if (!targets) return;
       if (withExpand) group.isExpand = core.isExpand;
       group.selected = core.selected;
-      for (const coreItem of core.items ?? []) {
-        const item = items.get(coreItem.tag);
+      for (let i = 0; i < coreItems.length; i++) {
+        const item = targets[i];
         if (!item) continue;
-        item.urlTestTime = coreItem.urlTestTime;
-        item.urlTestDelay = coreItem.urlTestDelay;
+        item.urlTestTime = coreItems[i]!.urlTestTime;
+        item.urlTestDelay = coreItems[i]!.urlTestDelay;
       }
     },
   };
+}
+
+/**
+ * The configuration's item for each of the core's items (none for a member without one, such as a
+ * direct outbound), or null when the core names a member the configuration group does not hold: that
+ * report comes from another configuration and counts for nothing.
+ */
+function memberItems(
+  coreItems: readonly ClientGroupItem[],
+  listed: readonly ClientGroupItem[],
+  members: ReadonlySet<string>,
+  itemOf: (tag: string) => ClientGroupItem | undefined,
+): (ClientGroupItem | undefined)[] | null {
+  const targets = new Array<ClientGroupItem | undefined>(coreItems.length);
+  let next = 0;
+  for (let i = 0; i < coreItems.length; i++) {
+    const tag = coreItems[i]!.tag;
+    const guess = listed[next];
+    if (guess !== undefined && guess.tag === tag) {
+      targets[i] = guess;
+      next++;
+    } else if (members.has(tag)) {
+      targets[i] = itemOf(tag);
+    } else {
+      return null;
+    }
+  }
+  return targets;
 }
