@@ -4,8 +4,11 @@ export const ChannelNames = {
   fs: 'pelmora/fs',
   assets: 'pelmora/assets',
   http: 'pelmora/http',
+  httpServer: 'pelmora/http_server',
   sqlite: 'pelmora/sqlite',
   device: 'pelmora/device',
+  /** Android runtime permissions, answered by the phone shell; this host leaves it unanswered. */
+  permissions: 'pelmora/permissions',
   appChannel: 'com.pm.pelmora_app_channel',
   importLink: 'com.pm.pelmora_app/import_link',
   korvaneMethod: 'korvane_method',
@@ -29,4 +32,9 @@ export const HttpErrorCodes = {
   badBody: 'bad-body',
   fileNotFound: 'not-found',
   fileError: 'file-error',
+} as const;
+
+/** Error code of a "pelmora/http_server" bind that failed at the socket (the address or port is taken). */
+export const HttpServerErrorCodes = {
+  socketError: 'socket-error',
 } as const;

@@ -72,10 +72,21 @@ describe('ManifestReader', () => {
       await reader.init();
       expect(reader.buildNumber).toBeGreaterThanOrEqual(83);
       expect(reader.version).toMatch(/^\d+\.\d+\.\d+$/);
-      expect(reader.repository).toMatch(/^https:\/\//);
-      expect(reader.homepage).toMatch(/^https:\/\//);
+      // No project address is shipped: a build without PELMORA_REPOSITORY has none.
+      expect([reader.repository, reader.homepage]).toEqual(['', '']);
     } finally {
       platform.dispose();
     }
+  });
+
+  it('fills an empty repository and homepage from the build, and keeps addresses the manifest gives', async () => {
+    const links = { repository: 'https://git.example/app', homepage: 'https://app.example' };
+    const filled = new ManifestReader(() => bundle('version: 1.0.0+83\nrepository: ""\n'), links);
+    expect(filled.repository).toBe('');
+    await filled.init();
+    expect([filled.repository, filled.homepage]).toEqual([links.repository, links.homepage]);
+    const given = new ManifestReader(() => bundle('repository: https://own.example\nhomepage: h'), links);
+    await given.init();
+    expect([given.repository, given.homepage]).toEqual(['https://own.example', 'h']);
   });
 });
