@@ -3,10 +3,14 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { importLinkInbox } from './channels/import_link_channel.ts';
 import { createHostContext, repoRoot } from './context.ts';
+import { acceptLaunchLinks, handOverLinks, publishHandOver } from './import_link_hand_over.ts';
 import { startHostServer } from './server.ts';
 
-const { values } = parseArgs({
+// Positional arguments are import links (clash://, clashmeta://, sing-box://), as a desktop entry passes them.
+const { values, positionals } = parseArgs({
+  allowPositionals: true,
   options: {
     port: { type: 'string' },
     'data-dir': { type: 'string' },
@@ -57,15 +61,31 @@ if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port <= 65535
   process.exit(2);
 }
 
-ensurePageBuilt();
 const dataDir = path.resolve(values['data-dir'] ?? defaultDataDir());
+const importLinks = acceptLaunchLinks(positionals, (line) => console.error(line));
+if (importLinks.length > 0) {
+  const handedOver = await handOverLinks(dataDir, importLinks).catch((error: Error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+  if (handedOver) {
+    console.log(`Handed ${importLinks.length} import link(s) to the host running on ${dataDir}`);
+    process.exit(0);
+  }
+}
+
+ensurePageBuilt();
 const ctx = createHostContext({ dataDir, isTv: values.tv });
+for (const link of importLinks) importLinkInbox(ctx).deliver(link);
 const server = await startHostServer({ ctx, pageDir, port });
+const withdrawHandOver = await publishHandOver(dataDir, { port: server.port, token: server.handOverToken });
 console.log(`Pelmora host (emulated core, proxies no traffic) data in ${dataDir}`);
 console.log(`Open ${server.url}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void server.close().then(() => process.exit(0));
+    void withdrawHandOver()
+      .then(() => server.close())
+      .then(() => process.exit(0));
   });
 }

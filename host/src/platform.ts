@@ -5,6 +5,8 @@ import { installCoreChannel } from './channels/core_channel.ts';
 import { installDeviceChannel } from './channels/device_channel.ts';
 import { installFsChannel } from './channels/fs_channel.ts';
 import { installHttpChannel } from './channels/http_channel.ts';
+import { installHttpServerChannel } from './channels/http_server_channel.ts';
+import { installImportLinkChannel } from './channels/import_link_channel.ts';
 import { installKvChannel } from './channels/kv_channel.ts';
 import { installSqliteChannel } from './channels/sqlite_channel.ts';
 import type { HostContext } from './context.ts';
@@ -20,6 +22,8 @@ const channelModules: ChannelModule[] = [
   installAppChannel,
   installDeviceChannel,
   installHttpChannel,
+  installHttpServerChannel,
+  installImportLinkChannel,
   installSqliteChannel,
   installCoreChannel,
 ];

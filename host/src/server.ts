@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream';
 import { SocketMessenger } from 'channels';
 import { WebSocketServer } from 'ws';
 import type { HostContext } from './context.ts';
+import { isHandOverRequest, newHandOverToken, receiveHandOver } from './import_link_hand_over.ts';
 import { attachPlatform } from './platform.ts';
 
 export interface HostServer {
@@ -15,6 +16,8 @@ export interface HostServer {
   readonly url: string;
   readonly port: number;
   readonly token: string;
+  /** What a later launch on the same data directory shows to hand its import links over. */
+  readonly handOverToken: string;
   close(): Promise<void>;
 }
 
@@ -40,8 +43,10 @@ export async function startHostServer(options: {
 }): Promise<HostServer> {
   const { ctx, pageDir } = options;
   const token = randomBytes(24).toString('base64url');
+  const handOverToken = newHandOverToken();
   const server = http.createServer((req, res) => {
-    void servePage(pageDir, req, res);
+    if (isHandOverRequest(req)) void receiveHandOver(ctx, handOverToken, req, res);
+    else void servePage(pageDir, req, res);
   });
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
 
@@ -84,6 +89,7 @@ export async function startHostServer(options: {
     url: `${origin}/?token=${token}`,
     port,
     token,
+    handOverToken,
     close: () =>
       new Promise<void>((resolve) => {
         for (const client of sockets.clients) client.terminate();

@@ -40,13 +40,21 @@ const CONNECTION_CODES = new Set([
   'UND_ERR_SOCKET',
 ]);
 
+/**
+ * Where a request went, as its errors may name it: the scheme and host only. The path, query and user
+ * information stay out, since a subscription link carries its token there and these errors are logged.
+ */
+export function urlForErrors(url: URL): string {
+  return `${url.protocol}//${url.hostname}`;
+}
+
 /** Turns a failure of one request into the error code the page's HTTP client tells kinds apart by. */
 export function httpFailure(error: unknown, url: URL): PlatformException {
   if (error instanceof PlatformException) return error;
   const cause = rootCause(error);
   const code = errorCode(cause) ?? '';
   const message = cause instanceof Error ? cause.message : String(cause);
-  const details = { url: url.href, cause: code || null };
+  const details = { url: urlForErrors(url), cause: code || null };
   if (code === 'UND_ERR_INVALID_ARG') return new PlatformException('bad-args', message, details);
   if (code === 'UND_ERR_CONNECT_TIMEOUT')
     return new PlatformException(HttpErrorCodes.connectTimeout, message, details);

@@ -1,7 +1,7 @@
 import { HttpErrorCodes, PlatformException } from 'channels';
 import { request } from 'undici';
 import type { HttpAgents } from './http_agents.ts';
-import { httpFailure } from './http_errors.ts';
+import { httpFailure, urlForErrors } from './http_errors.ts';
 import type { HttpRequest } from './http_request.ts';
 import { httpUrl } from './http_request.ts';
 import { type HttpResponse, headerLists } from './http_response.ts';
@@ -38,9 +38,7 @@ export async function sendHttpRequest(
           throw new PlatformException(
             HttpErrorCodes.tooManyRedirects,
             `More than ${MAX_REDIRECTS} redirects`,
-            {
-              url: req.url.href,
-            },
+            { url: urlForErrors(req.url) },
           );
         }
         const next = httpUrl(new URL(location, url).href);

@@ -1,3 +1,5 @@
+import { FormatException } from './format_exception.ts';
+
 /**
  * Base64 and UTF-8 decoding as subscriptions need it: a strict check of the standard alphabet for whole
  * bodies, and a lenient form for the fragments inside share links, which often use the URL-safe alphabet
@@ -5,7 +7,7 @@
  */
 
 /** Bytes that are not UTF-8, or a text that is not base64. */
-export class Base64FormatError extends Error {
+export class Base64FormatError extends FormatException {
   override name = 'FormatError';
 }
 

@@ -4,8 +4,14 @@
  * component and the conversions between file URIs and file paths.
  */
 
-/** A text that cannot be read as a URI, or a component with a malformed percent escape. */
-export class UriFormatError extends Error {
+import { FormatException } from './format_exception.ts';
+
+/**
+ * A text that cannot be read as a URI, or a component with a malformed percent escape. The message names
+ * the part that failed and at most the scheme and host: a subscription link carries its token in the path
+ * or query, and these messages reach the log.
+ */
+export class UriFormatError extends FormatException {
   override name = 'FormatError';
 }
 
@@ -75,7 +81,7 @@ export class Uri {
     const slash = rest.indexOf('/');
     if (colon >= 0 && (slash < 0 || colon < slash)) {
       scheme = rest.slice(0, colon);
-      if (!SCHEME.test(scheme)) throw new UriFormatError(`Invalid scheme: ${text}`);
+      if (!SCHEME.test(scheme)) throw new UriFormatError('Invalid scheme');
       rest = rest.slice(colon + 1);
     }
     let userInfo = '';
@@ -87,7 +93,7 @@ export class Uri {
       rest = end < 0 ? '' : rest.slice(end);
       const at = authority.lastIndexOf('@');
       if (at >= 0) userInfo = authority.slice(0, at);
-      [host, port] = splitHostPort(authority.slice(at + 1), text);
+      [host, port] = splitHostPort(authority.slice(at + 1), scheme);
     }
     return new Uri({ scheme, userInfo, host, port, path: rest, query, fragment }, text);
   }
@@ -173,7 +179,7 @@ export function decodeComponent(text: string): string {
     // The built-in decoder refuses exactly what this must refuse: a broken escape or bytes that are no UTF-8.
     return decodeURIComponent(text);
   } catch {
-    throw new UriFormatError(`Malformed percent escape or invalid UTF-8: ${text}`);
+    throw new UriFormatError('Malformed percent escape or invalid UTF-8');
   }
 }
 
@@ -205,20 +211,20 @@ export function isIPv6Address(text: string): boolean {
   return halves.length === 2 ? count <= 7 : count === 8;
 }
 
-function splitHostPort(hostPort: string, text: string): [string, number | null] {
+function splitHostPort(hostPort: string, scheme: string): [string, number | null] {
   let host: string;
   let portText = '';
   if (hostPort.startsWith('[')) {
     const close = hostPort.indexOf(']');
-    if (close < 0) throw new UriFormatError(`Missing "]" in the host: ${text}`);
+    if (close < 0) throw new UriFormatError(`Missing "]" in the host${ofScheme(scheme)}`);
     host = hostPort.slice(1, close);
     const zone = host.indexOf('%');
     if (!isIPv6Address(zone < 0 ? host : host.slice(0, zone))) {
-      throw new UriFormatError(`Invalid IPv6 address: ${text}`);
+      throw new UriFormatError(`Invalid IPv6 address in the host: ${schemeAndHost(scheme, host)}`);
     }
     const after = hostPort.slice(close + 1);
     if (after !== '' && !after.startsWith(':'))
-      throw new UriFormatError(`Invalid text after the host: ${text}`);
+      throw new UriFormatError(`Invalid text after the host: ${schemeAndHost(scheme, host)}`);
     portText = after.slice(1);
   } else {
     const colon = hostPort.lastIndexOf(':');
@@ -226,20 +232,36 @@ function splitHostPort(hostPort: string, text: string): [string, number | null] 
     portText = colon < 0 ? '' : hostPort.slice(colon + 1);
   }
   if (portText === '') return [host, null];
-  if (!DIGITS.test(portText) || Number(portText) > 65535) throw new UriFormatError(`Invalid port: ${text}`);
+  if (!DIGITS.test(portText) || Number(portText) > 65535) {
+    throw new UriFormatError(`Invalid port: ${schemeAndHost(scheme, host)}`);
+  }
   return [host, Number(portText)];
 }
 
 function splitQuery(query: string): Map<string, string> {
   const parameters = new Map<string, string>();
-  for (const part of query.split('&')) {
-    if (part === '') continue;
-    const eq = part.indexOf('=');
-    const key = eq < 0 ? part : part.slice(0, eq);
-    const value = eq < 0 ? '' : part.slice(eq + 1);
-    parameters.set(decodeQueryComponent(key), decodeQueryComponent(value));
+  try {
+    for (const part of query.split('&')) {
+      if (part === '') continue;
+      const eq = part.indexOf('=');
+      const key = eq < 0 ? part : part.slice(0, eq);
+      const value = eq < 0 ? '' : part.slice(eq + 1);
+      parameters.set(decodeQueryComponent(key), decodeQueryComponent(value));
+    }
+  } catch (error) {
+    if (error instanceof UriFormatError) throw new UriFormatError(`${error.message} in the query`);
+    throw error;
   }
   return parameters;
+}
+
+/** How a message names the link it failed on: never more than its scheme and host. */
+function ofScheme(scheme: string): string {
+  return scheme === '' ? '' : ` of a ${scheme} link`;
+}
+
+function schemeAndHost(scheme: string, host: string): string {
+  return scheme === '' ? `//${host}` : `${scheme}://${host}`;
 }
 
 function encodePathSegment(segment: string): string {

@@ -44,7 +44,8 @@ export function localeToTag(locale: Locale): string {
   return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
 }
 
-function canonicalLanguage(locale: Locale): Locale {
+/** A locale with its deprecated language code replaced, as the toolkit compares it. */
+export function canonicalLanguage(locale: Locale): Locale {
   const languageCode = deprecatedLanguageCodes.get(locale.languageCode) ?? locale.languageCode;
   return { ...locale, languageCode };
 }

@@ -6,6 +6,8 @@ import {
   MethodChannel,
   PlatformException,
 } from 'channels';
+import { FormatException } from '../../utils/format_exception.ts';
+import { HandshakeException, OSError, SocketException } from '../../utils/io_exceptions.ts';
 import { HttpClientError, type HttpClientErrorKind, type HttpResponse } from './http_client_error.ts';
 
 export interface HttpClientOptions {
@@ -97,9 +99,24 @@ export class HttpClient {
       const kind =
         error instanceof PlatformException ? (ERROR_KINDS.get(error.code) ?? 'unknown') : 'unknown';
       const message = error instanceof Error ? error.message : String(error);
-      throw new HttpClientError(kind, url, message, null, error);
+      const underlying = kind === 'connectionError' ? ioFailure(error) : error;
+      throw new HttpClientError(kind, url, message, null, underlying);
     }
   }
+}
+
+/**
+ * The failure under a connection error as the operating system names it: a TLS failure ("ERR_SSL_…") is
+ * a handshake failure, any other a socket failure, each with the host's cause code.
+ */
+function ioFailure(error: unknown): SocketException | HandshakeException {
+  const platform = error as PlatformException;
+  const cause = (platform.details as { cause?: unknown } | null)?.cause;
+  const code = typeof cause === 'string' ? cause : null;
+  const osError = new OSError(platform.message, code);
+  return code?.startsWith('ERR_SSL_')
+    ? new HandshakeException(platform.message, { osError, cause: error })
+    : new SocketException(platform.message, { osError, cause: error });
 }
 
 function decodeBodyOrText(answer: WireResponse): unknown {
@@ -137,6 +154,6 @@ function withoutQuotedText(message: string): string {
 }
 
 /** A body that its content type calls JSON but that is none. */
-export class JsonFormatError extends Error {
+export class JsonFormatError extends FormatException {
   override name = 'FormatError';
 }

@@ -6,6 +6,7 @@ import {
   MethodChannel,
   PlatformException,
 } from 'channels';
+import { FileSystemException } from '../../utils/io_exceptions.ts';
 import type { Uri } from '../../utils/uri.ts';
 import { PlainException } from './plain_exception.ts';
 
@@ -16,9 +17,7 @@ export interface LocalFile {
 }
 
 /** A subscription file that exists but cannot be read: not a regular file's bytes, too large, not UTF-8. */
-export class LocalFileError extends Error {
-  override name = 'FileSystemException';
-}
+export class LocalFileError extends FileSystemException {}
 
 /**
  * Reads the file a file link names, whole, as UTF-8. The platform reads it for this fetch only: the file

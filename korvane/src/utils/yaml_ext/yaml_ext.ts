@@ -4,6 +4,7 @@
  * so every YAML decimal becomes a `YamlFloat`.
  */
 import { parseDocument } from 'yaml';
+import { FormatException } from '../format_exception.ts';
 
 /** A YAML decimal number (the float tag), kept apart from an integer of the same value. */
 export class YamlFloat {
@@ -24,7 +25,7 @@ export interface YamlMap {
 }
 
 /** Text that is no readable YAML document. */
-export class YamlFormatError extends Error {
+export class YamlFormatError extends FormatException {
   override name = 'FormatError';
 }
 
