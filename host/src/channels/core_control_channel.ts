@@ -10,8 +10,8 @@ import { coreEmulatorOf } from '../core/core_emulator_registry.ts';
 import { argsOf, requireString } from './args.ts';
 
 /**
- * "pelmora/core_control": lets a test script the emulated core (fail or delay the next start, emit a log
- * line). Only the test harness installs it; the server that the page uses never answers it.
+ * "pelmora/core_control": lets a test script the emulated core (fail or delay the next start, make a
+ * started core fail, emit a log line). Only the test harness installs it; the server that the page uses never answers it.
  */
 export function installCoreControlChannel(messenger: BinaryMessenger, ctx: HostContext): () => void {
   const core = coreEmulatorOf(ctx);
@@ -21,6 +21,9 @@ export function installCoreControlChannel(messenger: BinaryMessenger, ctx: HostC
     switch (call.method) {
       case 'failNextStart':
         core.failNextStart(requireString(args, 'message'));
+        return null;
+      case 'failRunning':
+        core.failRunning(requireString(args, 'message'));
         return null;
       case 'delayNextStart':
         core.delayNextStart(requireCount(args.milliseconds, 'milliseconds'));

@@ -230,9 +230,9 @@ describe('while started', () => {
     await vi.waitFor(() => expect(lastGroups(groups).map((g) => g.isExpand)).toEqual([false, true]));
   });
 
-  it('re-reads the configuration on reload, keeping the choices that still exist', async () => {
+  it('re-reads the configuration on reload, reported as Starting then Started, keeping the choices that still exist', async () => {
     setUp();
-    const { groups, modes } = await startWith(CONFIG);
+    const { states, groups, modes } = await startWith(CONFIG);
     await core().invokeMethod('selectOutbound', { groupTag: 'proxy', outboundTag: 'node-2' });
     await core().invokeMethod('setClashMode', 'direct');
     const changed = structuredClone(CONFIG);
@@ -241,6 +241,7 @@ describe('while started', () => {
     await handOver(changed);
     await core().invokeMethod('serviceReload');
     await settle();
+    expect(states.map((e) => e.data)).toEqual(['Stopped', 'Starting', 'Started', 'Starting', 'Started']);
     expect(lastGroups(groups).map((g) => [g.tag, g.selected, g.items.map((i) => i.tag)])).toEqual([
       ['proxy', 'node-2', ['node-2', 'node-1']],
     ]);
@@ -253,6 +254,8 @@ describe('while started', () => {
     await handOver('not json');
     await core().invokeMethod('serviceReload');
     await vi.waitFor(() => expect(states.at(-1)?.error).toBeDefined());
+    expect(states.at(-2)).toEqual({ data: 'Starting' });
+    expect(lastError(states)).toMatch(/JSON/);
     await expect(core().invokeMethod('urlTest', 'auto')).rejects.toThrow(/not running/);
   });
 
@@ -346,6 +349,18 @@ describe('the test control channel', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await settle();
     expect(states.map((e) => e.data)).toEqual(['Stopped', 'Starting', 'Stopping', 'Stopped']);
+  });
+
+  it('makes a started core fail with the given message, and refuses when the core is not started', async () => {
+    setUp();
+    const { states } = await startWith(CONFIG);
+    await control().invokeMethod('failRunning', { message: 'tun device lost' });
+    await vi.waitFor(() => expect(states.at(-1)?.error).toBeDefined());
+    expect(lastError(states)).toBe('tun device lost');
+    await expect(core().invokeMethod('urlTest', 'auto')).rejects.toThrow(/not running/);
+    await expect(control().invokeMethod('failRunning', { message: 'again' })).rejects.toThrow(/not running/);
+    await core().invokeMethod('startVpn');
+    await vi.waitFor(() => expect(states.at(-1)).toEqual({ data: 'Started' }));
   });
 
   it('emits a log line', async () => {

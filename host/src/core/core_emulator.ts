@@ -111,19 +111,25 @@ export class CoreEmulator {
     this.setState('Stopped');
   }
 
-  /** Re-reads the configuration and re-derives the groups, keeping selections that still exist. */
+  /**
+   * Re-reads the configuration and re-derives the groups, keeping selections that still exist. Reported
+   * as a restart ("Starting", then "Started"), as the native service restarts its box, so the app can see
+   * the reload take.
+   */
   async reload(): Promise<void> {
     this.requireStarted();
     const generation = this.generation;
+    this.setState('Starting');
     let config: RunningConfig;
     try {
       config = await this.loadConfig();
     } catch (error) {
-      if (generation === this.generation) this.failRunning(messageOf(error));
+      if (generation === this.generation) this.stopWithError(messageOf(error));
       return;
     }
     if (generation !== this.generation) return;
     this.run(config, { keepChoices: true });
+    this.setState('Started');
     this.reportRunning();
     this.log(LogLevel.info, 'configuration reloaded');
   }
@@ -196,6 +202,13 @@ export class CoreEmulator {
     this.nextStartDelayMs = ms;
   }
 
+  /** A started core fails while running (a lost tun device, say): it stops with that error. */
+  failRunning(message: string): void {
+    this.requireStarted();
+    this.generation++;
+    this.stopWithError(message);
+  }
+
   emitLog(level: number, message: string): void {
     this.emit(ChannelNames.logEvent, JSON.stringify([{ level, message }]));
   }
@@ -210,7 +223,7 @@ export class CoreEmulator {
       if (failure !== null) throw new ConfigError(failure);
       config = await this.loadConfig();
     } catch (error) {
-      if (generation === this.generation) this.failRunning(messageOf(error));
+      if (generation === this.generation) this.stopWithError(messageOf(error));
       return;
     }
     if (generation !== this.generation) return;
@@ -276,8 +289,8 @@ export class CoreEmulator {
     this.emit(ChannelNames.clashModeEvent, this.clashModePayload());
   }
 
-  /** A start or reload that failed: the core ends up stopped, and the reason goes out as the state's error. */
-  private failRunning(message: string): void {
+  /** A start, reload or run that failed: the core ends up stopped, and the reason goes out as the state's error. */
+  private stopWithError(message: string): void {
     this.log(LogLevel.error, `start service: ${message}`);
     this.halt();
     this.state = 'Stopped';
