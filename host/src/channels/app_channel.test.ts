@@ -1,4 +1,4 @@
-import { ChannelNames, MethodChannel, MissingPluginException } from 'channels';
+import { ChannelNames, MethodChannel, MissingPluginException, PlatformException } from 'channels';
 import { describe, expect, it } from 'vitest';
 import { createTestPlatform } from '../testing/test_platform.ts';
 
@@ -14,6 +14,22 @@ describe('com.pm.pelmora_app_channel', () => {
       // Desktop has no stable screen density.
       expect(await channel.invokeMethod('stableDensity')).toBeNull();
       await expect(channel.invokeMethod('noSuchMethod')).rejects.toBeInstanceOf(MissingPluginException);
+    } finally {
+      platform.dispose();
+    }
+  });
+
+  it.each([
+    ['getLauncherApps', undefined],
+    ['getAppIcon', { package: 'com.example.app' }],
+  ])('answers "%s" with "unavailable": this machine has no launcher apps', async (method, args) => {
+    const platform = createTestPlatform();
+    try {
+      const channel = new MethodChannel(ChannelNames.appChannel, platform.messenger);
+      const error = await channel.invokeMethod(method, args).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error).not.toBeInstanceOf(MissingPluginException);
+      expect(error).toMatchObject({ code: 'unavailable', message: 'this device has no apps to list' });
     } finally {
       platform.dispose();
     }
