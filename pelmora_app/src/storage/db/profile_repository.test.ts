@@ -233,3 +233,55 @@ describe('updating', () => {
     expect(repo.profiles).toEqual([]);
   });
 });
+
+describe('storing a download', () => {
+  const fetched = {
+    url: 'https://example.com/a?v=2',
+    outboundsCount: 7,
+    uploadBytes: 10,
+    downloadBytes: null,
+    totalBytes: 30,
+    expireAt: null,
+    webPageUrl: null,
+    lastUpdated: new Date(1_700_000_000_000),
+  };
+
+  it('writes only the columns a download owns and the file, keeping an edit made meanwhile', async () => {
+    const repo = await repository();
+    const id = await repo.addProfile(
+      '{"old":true}',
+      row('a', { downloadBytes: 5, expireAt: 99, webPageUrl: 'w' }),
+    );
+    const edited = repo.getProfile(id)!.copyWith({ name: 'edited', autoUpdateInterval: 60, userAgent: 'ua' });
+    await repo.updateProfile(edited);
+    expect(await repo.storeSyncResult(id, 'https://example.com/a', fetched, '{"new":true}')).toBe('stored');
+    const stored = repo.getProfile(id)!;
+    expect(stored).toEqual(
+      edited.copyWith({
+        url: fetched.url,
+        outboundsCount: 7,
+        uploadBytes: 10,
+        totalBytes: 30,
+        webPageUrl: null,
+        lastUpdated: new Date(1_700_000_000_000),
+      }),
+    );
+    expect([stored.downloadBytes, stored.expireAt]).toEqual([5, 99]);
+    expect(await fs.readText(`profiles/profile_${id}.json`)).toBe('{"new":true}');
+  });
+
+  it.each([
+    ['the link was changed', 'linkChanged', 'https://example.com/other'],
+    ['the profile was deleted', 'missing', null],
+  ] as const)('writes nothing when %s', async (_case, outcome, newLink) => {
+    const repo = await repository();
+    const id = await repo.addProfile('{"old":true}', row('a'));
+    if (newLink === null) await repo.deleteProfile(id);
+    else await repo.updateProfile(repo.getProfile(id)!.copyWith({ url: newLink }));
+    expect(await repo.storeSyncResult(id, 'https://example.com/a', fetched, '{"new":true}')).toBe(outcome);
+    expect(repo.getProfile(id)?.outboundsCount ?? null).toBeNull();
+    const file = `profiles/profile_${id}.json`;
+    expect(await fs.exists(file)).toBe(newLink !== null);
+    if (newLink !== null) expect(await fs.readText(file)).toBe('{"old":true}');
+  });
+});

@@ -3,7 +3,7 @@ import { CoreStorage } from 'korvane/storage/core_storage.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { AppDatabase } from './app_database.ts';
 import { AppStateEntry } from './app_state_table.ts';
-import { ProfileEntry, type ProfilesRow, profilesTable } from './profiles_table.ts';
+import { ProfileEntry, ProfilesCompanion, type ProfilesRow, profilesTable } from './profiles_table.ts';
 import { type DatabaseExecutor, insertValues, singleOrNull, updateValues } from './statements.ts';
 import { Value } from './value.ts';
 
@@ -16,6 +16,21 @@ export interface ProfileRepositoryDependencies {
   readonly profilePath: (id: number) => Promise<string>;
   readonly files: ProfileFiles;
 }
+
+/** The columns a download of a subscription owns; a usage figure that is none keeps the stored one. */
+export interface SyncResultColumns {
+  readonly url: string;
+  readonly outboundsCount: number;
+  readonly uploadBytes: number | null;
+  readonly downloadBytes: number | null;
+  readonly totalBytes: number | null;
+  readonly expireAt: number | null;
+  readonly webPageUrl: string | null;
+  readonly lastUpdated: Date;
+}
+
+/** What became of a download's result: stored, or dropped because the profile went or its link changed. */
+export type SyncStoreOutcome = 'stored' | 'missing' | 'linkChanged';
 
 const STATE_ROW_ID = 1;
 
@@ -125,6 +140,54 @@ export class ProfileRepository {
   }
 
   /**
+   * Stores what a download of the subscription brought, if the profile still has the link it was fetched
+   * from: only the columns a download owns (the other columns may have been edited meanwhile and stay as
+   * stored) and the configuration file, in one transaction. Nothing is written for a profile deleted
+   * meanwhile or whose link was changed meanwhile.
+   */
+  async storeSyncResult(
+    id: number,
+    fetchedFrom: string,
+    result: SyncResultColumns,
+    configJson: string,
+  ): Promise<SyncStoreOutcome> {
+    await this._initialLoad;
+    let outcome: SyncStoreOutcome;
+    try {
+      outcome = await this.database.transaction(async (tx) => {
+        const rows = await tx.selectFrom('profiles').selectAll().where('id', '=', id).execute();
+        const stored = singleOrNull(rows, 'profiles');
+        if (stored === null) return 'missing';
+        if (stored.url !== fetchedFrom) return 'linkChanged';
+        const current = ProfileEntry.fromRow(stored);
+        const columns = new ProfilesCompanion({
+          url: Value.of(result.url),
+          outboundsCount: Value.of(result.outboundsCount),
+          uploadBytes: Value.of(result.uploadBytes ?? current.uploadBytes),
+          downloadBytes: Value.of(result.downloadBytes ?? current.downloadBytes),
+          totalBytes: Value.of(result.totalBytes ?? current.totalBytes),
+          expireAt: Value.of(result.expireAt ?? current.expireAt),
+          webPageUrl: Value.of(result.webPageUrl),
+          lastUpdated: Value.of(result.lastUpdated),
+        });
+        await tx
+          .updateTable('profiles')
+          .set(updateValues<ProfilesRow>(profilesTable, columns))
+          .where('id', '=', id)
+          .execute();
+        // Inside the transaction, so a deletion cannot come between the check and the file.
+        await this.atomicWrite(await this.profilePath(id), configJson);
+        return 'stored';
+      });
+    } catch (error) {
+      await this.reload();
+      throw error;
+    }
+    await this.reload();
+    return outcome;
+  }
+
+  /**
    * Deletes the row (its append rules go with it); when it was the selected one, the remaining profile
    * first in the list becomes selected. Then deletes its file; a file that cannot be deleted is only
    * logged.
@@ -185,9 +248,10 @@ async function readState(executor: DatabaseExecutor): Promise<AppStateEntry | nu
 
 /**
  * Stores the selection in the one `app_state` row, inserting it the first time. Runs inside a
- * transaction, so two first selections cannot both find no row and insert one each.
+ * transaction, so two first selections cannot both find no row and insert one each. The one-time
+ * migration writes the imported selection with it too.
  */
-async function writeSelected(tx: DatabaseExecutor, id: number | null): Promise<void> {
+export async function writeSelected(tx: DatabaseExecutor, id: number | null): Promise<void> {
   if (!tx.isTransaction) throw new Error('The selection is written inside a transaction only');
   const existing = await tx.selectFrom('app_state').select('id').where('id', '=', STATE_ROW_ID).execute();
   if (singleOrNull(existing, 'app_state') === null) {
