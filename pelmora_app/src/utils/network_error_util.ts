@@ -13,6 +13,7 @@ import {
   noResponse,
 } from '../generated/texts_errors.ts';
 import { AppLogger } from './app_logger.ts';
+import { isCertificateVerifyFailure } from './sync_failure.ts';
 
 const chinese = new SZh();
 
@@ -45,18 +46,16 @@ export function translateSubscriptionError(error: HttpClientError): string {
     case 'cancel':
     case 'unknown': {
       const underlying = error.error;
-      if (underlying instanceof HandshakeException && reportsVerifyFailure(underlying)) return certificate();
+      // The handshake form exactly: a certificate error under a bad response is not looked at here.
+      if (underlying instanceof HandshakeException && isCertificateVerifyFailure(underlying)) {
+        return certificate();
+      }
       if (underlying instanceof SocketException) return pick(noConnection);
       AppLogger.w('订阅下载失败', { tag: 'SubscriptionNetwork', error });
       const status = error.response?.statusCode;
       return status === undefined ? pick(downloadFailed) : pick(downloadFailedWithStatus(status));
     }
   }
-}
-
-// The handshake form exactly: a certificate error under a bad response is not looked at here.
-function reportsVerifyFailure(error: HandshakeException): boolean {
-  return `${error.message} ${error.osError?.message ?? ''}`.includes('CERTIFICATE_VERIFY_FAILED');
 }
 
 function hostOf(error: HttpClientError): string {

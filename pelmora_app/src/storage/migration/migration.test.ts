@@ -426,14 +426,18 @@ describe('reading damaged entries', () => {
     expect((await ruleRows()).map((r) => r.value)).toEqual(['ok']);
   });
 
-  it("passes on the JSON reader's failure for text that is no JSON, without quoting the entry", async () => {
-    const truncated = '{"id":3,"typed":{"subscribeUrl":"https://sub.example/x?token=tok_SECRET123"';
-    await start({ profiles: { profile_3: truncated } });
+  // The JSON reader quotes a stretch of the text around the fault, which here holds the token.
+  it.each([
+    ['a truncated entry', '{"id":3,"typed":{"subscribeUrl":"https://sub.example/x?token=tok_SECRET123"'],
+    ['an entry quoted whole', '{"token":tok_SECRET123}'],
+    ['an entry quoted in part', '{"id":3,"typed":{"subscribeUrl":tok_SECRET123}}'],
+  ])("passes on the JSON reader's failure for %s without quoting the entry", async (_, text) => {
+    await start({ profiles: { profile_3: text } });
     await migrateIfNeeded(83, database);
     const [line] = lines;
     expect(line.text).toBe('[LegacyMigrator] 跳过损坏的旧订阅条目: profile_3');
     expect(line.error).toBeInstanceOf(SyntaxError);
-    expect(String(line.error)).not.toContain('tok_SECRET123');
+    expect(String(line.error)).not.toContain('SECRET');
   });
 });
 
