@@ -10,5 +10,7 @@ export default defineConfig({
     ],
     exclude: ['**/node_modules/**', 'e2e/**'],
     testTimeout: 20000,
+    // Its ES modules import their neighbours without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

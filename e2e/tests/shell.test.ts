@@ -24,6 +24,9 @@ describe('page shell', () => {
       await page.goto(host.url);
       await expect.poll(() => page.title()).toBe('Pelmora');
       await expect.poll(() => page.getByTestId('layout').textContent()).toBe(layout);
+      expect(await page.getByTestId('emulator-note').textContent()).toBe(
+        'Emulated core: no traffic is proxied',
+      );
       await page.close();
     } finally {
       await host.stop();
@@ -36,6 +39,13 @@ describe('page shell', () => {
       const page = await browser.newPage();
       await page.goto(host.origin);
       await expect.poll(() => page.getByRole('alert').textContent()).toContain('Cannot connect to the host');
+      // The start-up error screen names the step, keeps the access token out of the message and retries.
+      expect(await page.getByTestId('start-up-error-step').textContent()).toBe('Step: connect to the host');
+      expect(await page.getByRole('alert').textContent()).not.toContain('token=');
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expect
+        .poll(() => page.getByTestId('start-up-error-step').textContent())
+        .toBe('Step: connect to the host');
       await page.close();
       expect(host.output.join('')).toContain('refused a WebSocket connection: missing or wrong token');
     } finally {

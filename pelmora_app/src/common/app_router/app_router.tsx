@@ -1,0 +1,72 @@
+import {
+  appendRulesInShellArgs,
+  appendRulesOfProfileArgs,
+  editSubAppendRulesOf,
+  editSubOrigin,
+  globalAppendRulesArgs,
+  RoutePaths,
+  subscriptionPageArgs,
+} from './app_routes.ts';
+import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
+import { BranchesView } from './navigator_view.tsx';
+import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
+
+/** The app's route table; screens not built yet show a plain page that says so. */
+export function appRouteTable(
+  frame: (shell: NavigationShell) => React.ReactNode = () => <BranchesView />,
+): RouteTable {
+  const unbuilt = (name: string, args?: unknown) => (
+    <UnbuiltScreen name={name} key={JSON.stringify(args ?? null)} />
+  );
+  return {
+    frame,
+    branches: [
+      { path: RoutePaths.home, build: () => unbuilt('HomePage') },
+      { path: RoutePaths.proxies, build: () => unbuilt('ProxiesPage') },
+      { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
+      {
+        path: RoutePaths.appendRules,
+        build: (a) => unbuilt('AppendRulesPage', appendRulesInShellArgs(a.query)),
+      },
+      { path: RoutePaths.settings, build: () => unbuilt('SettingsPage') },
+    ],
+    pages: [
+      {
+        pattern: RoutePaths.subscription,
+        build: (a) => unbuilt('SubscriptionPage', subscriptionPageArgs(a.params, a.extra)),
+      },
+      {
+        pattern: RoutePaths.subscriptionAppendRules,
+        build: (a) => unbuilt('AppendRulesPage', appendRulesOfProfileArgs(a.params)),
+      },
+      { pattern: RoutePaths.globalSettings, build: () => unbuilt('GlobalSettingsPage') },
+      {
+        pattern: RoutePaths.settingsAppendRules,
+        build: () => unbuilt('AppendRulesPage', globalAppendRulesArgs),
+      },
+      { pattern: RoutePaths.splitTunneling, build: () => unbuilt('SplitTunnelingPage') },
+      { pattern: RoutePaths.log, build: () => unbuilt('LogPage') },
+      { pattern: RoutePaths.tvWebImport, build: () => unbuilt('WebImportPageTv') },
+    ],
+    unknown: (location) => <UnknownPathPage location={location} />,
+  };
+}
+
+/** The process-wide router: built once on first use and kept for the life of the process. */
+export class AppRouter {
+  private static _instance: AppRouter | undefined;
+
+  static get instance(): AppRouter {
+    AppRouter._instance ??= AppRouter._internal();
+    return AppRouter._instance;
+  }
+
+  private static _internal(): AppRouter {
+    return new AppRouter(new AppNavigator(appRouteTable()));
+  }
+
+  static editSubOrigin = editSubOrigin;
+  static editSubAppendRulesOf = editSubAppendRulesOf;
+
+  private constructor(readonly navigator: AppNavigator) {}
+}

@@ -1,0 +1,251 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import { useMedia } from '../../ui/widgets/media_query.tsx';
+import { standardCurve } from '../../ui/widgets/motion.ts';
+import type { AppNavigator, AppRoute, TransitionPlayer } from './navigator.ts';
+import { jumpTransitions } from './navigator.ts';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteContext = createContext<AppRoute | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside a NavigatorView');
+  return navigator;
+}
+
+function useNavigatorVersion(navigator: AppNavigator): number {
+  const subscribe = useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]);
+  return useSyncExternalStore(subscribe, () => navigator.snapshot);
+}
+
+/** The route around a component and how it stands: on top or covered, and how far a page covers it. */
+export interface RouteStanding {
+  readonly navigator: AppNavigator;
+  readonly route: AppRoute | null;
+  readonly isTopmost: boolean;
+  /** 0 while no page covers the route, 1 once a page covers it fully (also during the transitions). */
+  readonly coveringProgress: number;
+}
+
+export function useRoute(): RouteStanding {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  useNavigatorVersion(navigator);
+  return {
+    navigator,
+    route,
+    isTopmost: route ? navigator.isTopmost(route) : false,
+    coveringProgress: route ? navigator.coveringProgress(route) : 0,
+  };
+}
+
+/** Plays transitions frame by frame: 300 ms for pages, 250 ms for pageless routes, standard easing. */
+export const frameTransitions: TransitionPlayer = {
+  play(route, to, onFrame, onDone) {
+    const from = route.progress;
+    const ms = (route.kind === 'page' ? 300 : 250) * Math.abs(to - from);
+    if (ms === 0) return jumpTransitions.play(route, to, onFrame, onDone);
+    const start = performance.now();
+    let frame = requestAnimationFrame(function step(now) {
+      const t = Math.min(1, (now - start) / ms);
+      route.progress = from + (to - from) * standardCurve(t);
+      onFrame();
+      if (t < 1) frame = requestAnimationFrame(step);
+      else onDone();
+    });
+    return () => cancelAnimationFrame(frame);
+  },
+};
+
+function Layer(props: { route: AppRoute; interactive: boolean; hidden?: boolean; children: ReactNode }) {
+  const { route, interactive } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current!.inert = !interactive;
+  }, [interactive]);
+  // A newly pushed route takes the focus, so keys and screen readers continue inside it.
+  useEffect(() => {
+    if (route.kind !== 'shell' && route.opener !== null) ref.current?.focus({ preventScroll: true });
+  }, [route]);
+  const isPage = route.kind === 'page';
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      data-route={route.location ?? route.kind}
+      data-testid={isPage ? 'page-layer' : undefined}
+      aria-hidden={interactive ? undefined : true}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        outline: 'none',
+        visibility: props.hidden ? 'hidden' : undefined,
+        ...(isPage ? { transform: `translateX(${(1 - route.progress) * 100}%)` } : {}),
+      }}
+    >
+      <RouteContext.Provider value={route}>{props.children}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** A page fully covered by an opaque page above it is no longer painted (its state and scroll stay). */
+function fullyCovered(navigator: AppNavigator, route: AppRoute): boolean {
+  return navigator.coveringProgress(route) >= 1;
+}
+
+/**
+ * The app's navigator on screen: the shell, then every root route; Browser Back closes the topmost route
+ * and Escape the topmost pageless one.
+ */
+export function NavigatorView(props: { navigator: AppNavigator }) {
+  const { navigator } = props;
+  useNavigatorVersion(navigator);
+  const { reducedMotion } = useMedia();
+  useEffect(() => {
+    navigator.transitions = reducedMotion ? jumpTransitions : frameTransitions;
+  }, [navigator, reducedMotion]);
+  useBrowserBack(navigator);
+  // After each change has been drawn (the covered routes no longer inert), openers get the focus back.
+  useLayoutEffect(() => {
+    for (const opener of navigator.focusReturns.splice(0)) {
+      if (opener.isConnected && !opener.closest('[inert]') && 'focus' in opener) {
+        (opener as HTMLElement).focus({ preventScroll: true });
+      }
+    }
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && navigator.dismissTopPageless()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigator]);
+
+  const layers = [...navigator.root, ...navigator.exiting.filter((r) => r.host === 'root')].sort(
+    (a, b) => a.id - b.id,
+  );
+  const top = navigator.topmost();
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {layers.map((route) => (
+          <Layer
+            key={route.id}
+            route={route}
+            interactive={
+              route.isActive && (route === top || (route === navigator.shellRoute && isShellOnTop(top)))
+            }
+            hidden={route.isActive && fullyCovered(navigator, route)}
+          >
+            {route.build(route)}
+          </Layer>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function isShellOnTop(top: AppRoute | null): boolean {
+  return top === null || top.host !== 'root';
+}
+
+/** The five branches side by side: only the current one is shown; the others keep their state and scroll. */
+export function BranchesView() {
+  const navigator = useNavigator();
+  useNavigatorVersion(navigator);
+  const top = navigator.topmost();
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {navigator.branches
+        .filter((b) => b.built)
+        .map((branch) => {
+          const current = branch.index === navigator.currentIndex;
+          const layers = [...branch.stack, ...navigator.exiting.filter((r) => r.host === branch.index)].sort(
+            (a, b) => a.id - b.id,
+          );
+          return (
+            <BranchBox key={branch.index} index={branch.index} current={current}>
+              {layers.map((route) => (
+                <Layer
+                  key={route.id}
+                  route={route}
+                  interactive={current && route === top}
+                  hidden={route.isActive && fullyCovered(navigator, route) && branch.stack.at(-1) !== route}
+                >
+                  {route.build(route)}
+                </Layer>
+              ))}
+            </BranchBox>
+          );
+        })}
+    </div>
+  );
+}
+
+function BranchBox(props: { index: number; current: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current!.inert = !props.current;
+  }, [props.current]);
+  return (
+    <div
+      ref={ref}
+      data-testid={`branch-${props.index}`}
+      data-current={props.current ? 'true' : 'false'}
+      aria-hidden={props.current ? undefined : true}
+      style={{ position: 'absolute', inset: 0, visibility: props.current ? 'visible' : 'hidden' }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** Keeps one history entry per route that Back can close, so the browser's Back pops the topmost route. */
+function useBrowserBack(navigator: AppNavigator): void {
+  const depth = useRef(0);
+  const ownBacks = useRef(0);
+  const poppable = useMemo(
+    () => () => navigator.visibleStack().filter((r) => navigator.canPop(r) || r.kind === 'pageless').length,
+    [navigator],
+  );
+  useEffect(() => {
+    const sync = () => {
+      const want = poppable();
+      while (depth.current < want) {
+        history.pushState({ pelmoraDepth: depth.current + 1 }, '');
+        depth.current++;
+      }
+      if (depth.current > want) {
+        const back = depth.current - want;
+        depth.current = want;
+        ownBacks.current++;
+        history.go(-back);
+      }
+    };
+    const onPop = () => {
+      if (ownBacks.current > 0) {
+        ownBacks.current--;
+        return;
+      }
+      depth.current = Math.max(0, depth.current - 1);
+      navigator.pop();
+    };
+    window.addEventListener('popstate', onPop);
+    const stop = navigator.subscribe(sync);
+    sync();
+    return () => {
+      stop();
+      window.removeEventListener('popstate', onPop);
+    };
+  }, [navigator, poppable]);
+}

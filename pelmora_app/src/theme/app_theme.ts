@@ -1,0 +1,156 @@
+import { AppColors, tvDarkColors, tvLightColors } from './app_colors.ts';
+import { type AppTone, darkConnectedTone, darkTone, lightConnectedTone, lightTone } from './app_tone.ts';
+import { type Brightness, type ColorScheme, schemeOfTone, seededScheme } from './color_scheme.ts';
+import { textFontStack } from './fonts.ts';
+import { type TextStyleName, type TextTheme, textStyleNames, typeScale2021 } from './type_scale.ts';
+
+export type { Brightness } from './color_scheme.ts';
+
+/** The settings of the standard parts that the app's own components read from the theme. */
+export interface ComponentThemes {
+  readonly snackBar: {
+    readonly floating: boolean;
+    readonly inset: {
+      readonly left: number;
+      readonly top: number;
+      readonly right: number;
+      readonly bottom: number;
+    };
+  };
+  readonly bottomSheet: { readonly topRadius: number; readonly dragHandle: boolean };
+  readonly cardRadius: number;
+}
+
+/** A finished theme. Phone themes carry their palette; TV themes carry none (`AppTone.of` fills in). */
+export interface AppThemeData {
+  readonly brightness: Brightness;
+  readonly tone: AppTone | null;
+  readonly colors: AppColors;
+  readonly scheme: ColorScheme;
+  readonly textTheme: TextTheme;
+  /** The CSS font stack of the text, or null for the platform's default font. */
+  readonly fontFamily: string | null;
+  readonly components: ComponentThemes;
+}
+
+/** Both lists are empty: the system's emoji font is the fallback. */
+const _emojiFallback: readonly string[] = [];
+const _emojiFallbackHant: readonly string[] = [];
+
+const boldStyles: ReadonlySet<TextStyleName> = new Set([
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'labelLarge',
+]);
+
+function fontStack(fallback: readonly string[], family: string | null): string | undefined {
+  const families = [...(family ? [family] : []), ...fallback];
+  return families.length ? families.join(', ') : undefined;
+}
+
+function _textTheme(traditional: boolean): TextTheme {
+  const fallback = traditional ? _emojiFallbackHant : _emojiFallback;
+  const theme = {} as Record<TextStyleName, TextTheme[TextStyleName]>;
+  for (const name of textStyleNames) {
+    const base = typeScale2021[name];
+    theme[name] = {
+      ...base,
+      ...(boldStyles.has(name) ? { fontWeight: 700 } : {}),
+      fontFamily: fontStack(fallback, textFontStack),
+    };
+  }
+  return theme;
+}
+
+function toneFor(brightness: Brightness, connected: boolean): AppTone {
+  if (brightness === 'dark') return connected ? darkConnectedTone : darkTone;
+  return connected ? lightConnectedTone : lightTone;
+}
+
+function _buildTheme(brightness: Brightness, tone: AppTone, traditional: boolean): AppThemeData {
+  return {
+    brightness,
+    tone,
+    colors: AppColors.fromTone(tone),
+    scheme: schemeOfTone(brightness, tone),
+    textTheme: _textTheme(traditional),
+    fontFamily: textFontStack,
+    components: {
+      snackBar: { floating: true, inset: { left: 14, top: 0, right: 14, bottom: 92 } },
+      bottomSheet: { topRadius: 28, dragHandle: true },
+      cardRadius: 28,
+    },
+  };
+}
+
+const _themes = new Map<string, AppThemeData>();
+
+/** The phone theme for a key, built once and then always the same object. */
+export function appTheme(
+  brightness: Brightness,
+  connected: boolean,
+  options?: { traditional?: boolean },
+): AppThemeData {
+  const traditional = options?.traditional ?? false;
+  const key = `${brightness}|${connected}|${traditional}`;
+  let theme = _themes.get(key);
+  if (!theme) {
+    theme = _buildTheme(brightness, toneFor(brightness, connected), traditional);
+    _themes.set(key, theme);
+  }
+  return theme;
+}
+
+let _light: AppThemeData | undefined;
+let _dark: AppThemeData | undefined;
+let _tvLight: AppThemeData | undefined;
+let _tvDark: AppThemeData | undefined;
+
+export function lightTheme(): AppThemeData {
+  _light ??= appTheme('light', false);
+  return _light;
+}
+
+export function darkTheme(): AppThemeData {
+  _dark ??= appTheme('dark', false);
+  return _dark;
+}
+
+function _tvTheme(brightness: Brightness): AppThemeData {
+  const textTheme = {} as Record<TextStyleName, TextTheme[TextStyleName]>;
+  for (const name of textStyleNames) {
+    textTheme[name] = { ...typeScale2021[name], fontFamily: fontStack(_emojiFallback, null) };
+  }
+  return {
+    brightness,
+    tone: null,
+    colors: brightness === 'dark' ? tvDarkColors : tvLightColors,
+    scheme: seededScheme(brightness),
+    textTheme,
+    fontFamily: null,
+    components: {
+      snackBar: { floating: false, inset: { left: 0, top: 0, right: 0, bottom: 0 } },
+      bottomSheet: { topRadius: 28, dragHandle: true },
+      cardRadius: 16,
+    },
+  };
+}
+
+export function tvLightTheme(): AppThemeData {
+  _tvLight ??= _tvTheme('light');
+  return _tvLight;
+}
+
+export function tvDarkTheme(): AppThemeData {
+  _tvDark ??= _tvTheme('dark');
+  return _tvDark;
+}
+
+/** The (light, dark) pair the app runs with. */
+export function themesFor(isTv: boolean): readonly [AppThemeData, AppThemeData] {
+  return isTv ? [tvLightTheme(), tvDarkTheme()] : [lightTheme(), darkTheme()];
+}

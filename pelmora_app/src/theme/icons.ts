@@ -1,0 +1,31 @@
+/**
+ * The app's icons as code points of PmSymbolsOutline (a filled icon uses the same code point in
+ * PmSymbolsFilled). The icon fonts hold exactly these: after a change here, run
+ * `npx tsx pelmora_app/scripts/cut_fonts.ts` and commit the fonts it writes.
+ */
+export const Icons = {
+  add: 0xe145,
+  arrowBack: 0xe5c4,
+  check: 0xe668,
+  chevronRight: 0xe5cc,
+  close: 0xe5cd,
+  contentCopy: 0xe14d,
+  delete: 0xe872,
+  edit: 0xe3c9,
+  error: 0xe629,
+  expandMore: 0xe5cf,
+  home: 0xe9b2,
+  moreHoriz: 0xe5d3,
+  openInNew: 0xe89e,
+  power: 0xf8c7,
+  profiles: 0xe8e7,
+  proxies: 0xe80b,
+  refresh: 0xe5d5,
+  search: 0xe8b6,
+  settings: 0xe8b8,
+  speed: 0xe9e4,
+  visibility: 0xe8f4,
+  visibilityOff: 0xe8f5,
+} as const;
+
+export type IconCodePoint = (typeof Icons)[keyof typeof Icons];
