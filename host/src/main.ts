@@ -3,6 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import { answerCoreControlOn } from './channels/core_control_stdin.ts';
 import { importLinkInbox } from './channels/import_link_channel.ts';
 import { createHostContext, repoRoot } from './context.ts';
 import { acceptLaunchLinks, handOverLinks, publishHandOver } from './import_link_hand_over.ts';
@@ -15,11 +16,15 @@ const { values, positionals } = parseArgs({
     port: { type: 'string' },
     'data-dir': { type: 'string' },
     tv: { type: 'boolean', default: false },
+    // Development build: adds the component gallery (gallery.html); never part of a normal build.
+    dev: { type: 'boolean', default: false },
+    // Tests script the emulated core through JSON lines on standard input ("pelmora/core_control").
+    'test-control': { type: 'boolean', default: false },
   },
 });
 
 const appDir = path.join(repoRoot, 'pelmora_app');
-const pageDir = path.join(appDir, 'dist');
+const pageDir = path.join(appDir, values.dev ? 'dist-dev' : 'dist');
 
 function defaultDataDir(): string {
   const base = process.env.XDG_DATA_HOME || path.join(os.homedir(), '.local', 'share');
@@ -46,10 +51,12 @@ function ensurePageBuilt(): void {
   const sourceTime = Math.max(
     ...sources.map(newestChange),
     statSync(path.join(appDir, 'index.html')).mtimeMs,
+    statSync(path.join(appDir, 'gallery.html')).mtimeMs,
   );
   if (existsSync(index) && statSync(index).mtimeMs >= sourceTime) return;
   console.log('Building the page...');
-  execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build'], {
+  const mode = values.dev ? ['--mode', 'development'] : [];
+  execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', ...mode], {
     cwd: appDir,
     stdio: 'inherit',
   });
@@ -77,6 +84,7 @@ if (importLinks.length > 0) {
 ensurePageBuilt();
 const ctx = createHostContext({ dataDir, isTv: values.tv });
 for (const link of importLinks) importLinkInbox(ctx).deliver(link);
+if (values['test-control']) answerCoreControlOn(process.stdin, process.stdout, ctx);
 const server = await startHostServer({ ctx, pageDir, port });
 const withdrawHandOver = await publishHandOver(dataDir, { port: server.port, token: server.handOverToken });
 console.log(`Pelmora host (emulated core, proxies no traffic) data in ${dataDir}`);

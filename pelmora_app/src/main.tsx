@@ -1,6 +1,13 @@
-import { ChannelNames, connectWebSocketMessenger, MethodChannel, setDefaultMessenger } from 'channels';
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { connectWebSocketMessenger, setDefaultMessenger } from 'channels';
+import { StrictMode } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
+import { afterNextFrame } from './common/next_frame.ts';
+import { InterimPage } from './injection/interim_page.tsx';
+import { LayerErrorBoundary } from './injection/layer_error_boundary.tsx';
+import { MyApp, textsFor } from './injection/my_app.tsx';
+import { runStartUp, type StartUpPlatform, startUpSteps } from './injection/start_up.ts';
+import { StartUpErrorScreen } from './injection/start_up_error_screen.tsx';
+import { StateHolderScopeView } from './injection/state_holder_scope.tsx';
 
 function hostSocketUrl(): string {
   const token = new URLSearchParams(window.location.search).get('token') ?? '';
@@ -8,31 +15,63 @@ function hostSocketUrl(): string {
   return `${scheme}://${window.location.host}/ws?token=${encodeURIComponent(token)}`;
 }
 
-function Shell() {
-  const [isTv, setIsTv] = useState<boolean | null>(null);
-  const [error, setError] = useState<string | null>(null);
+type ToolkitErrorHandler = (error: unknown, componentStack: string | null) => void;
+let toolkitError: ToolkitErrorHandler = () => {};
+const report = (error: unknown, info: ErrorInfo) => toolkitError(error, info.componentStack ?? null);
 
-  useEffect(() => {
-    connectWebSocketMessenger(hostSocketUrl())
-      .then((messenger) => {
-        setDefaultMessenger(messenger);
-        return new MethodChannel(ChannelNames.appChannel, messenger).invokeMethod<boolean>('isTv');
-      })
-      .then(setIsTv, (e: unknown) => setError(e instanceof Error ? e.message : String(e)));
-  }, []);
+const root = createRoot(document.getElementById('root')!, {
+  onUncaughtError: report,
+  onCaughtError: report,
+  onRecoverableError: report,
+});
 
-  return (
-    <main>
-      <h1>Pelmora</h1>
-      <p>This build runs an emulated core that proxies no traffic.</p>
-      {error && <p role="alert">{error}</p>}
-      {isTv !== null && <p data-testid="layout">{isTv ? 'TV layout' : 'Phone and desktop layout'}</p>}
-    </main>
-  );
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <Shell />
-  </StrictMode>,
-);
+const page: StartUpPlatform = {
+  async connectHost() {
+    setDefaultMessenger(await connectWebSocketMessenger(hostSocketUrl()));
+  },
+  onUncaughtError(handler) {
+    // Handled here, so the browser does not report them a second time.
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      handler(event.reason, stackOf(event.reason));
+    });
+    window.addEventListener('error', (event) => {
+      event.preventDefault();
+      handler(event.error ?? event.message, stackOf(event.error));
+    });
+  },
+  onToolkitError(handler) {
+    toolkitError = handler;
+  },
+  showUi(scope) {
+    root.render(
+      <StrictMode>
+        <StateHolderScopeView scope={scope}>
+          <MyApp
+            page={
+              <LayerErrorBoundary>
+                <InterimPage />
+              </LayerErrorBoundary>
+            }
+          />
+        </StateHolderScopeView>
+      </StrictMode>,
+    );
+  },
+  afterFirstFrame: afterNextFrame,
+};
+
+const failure = await runStartUp(startUpSteps(page));
+if (failure) {
+  root.render(
+    <StartUpErrorScreen
+      failure={failure}
+      s={textsFor(null, navigator.languages ?? [navigator.language])}
+      onRetry={() => window.location.reload()}
+    />,
+  );
+}
