@@ -8,6 +8,7 @@ import { MyApp, textsFor } from './injection/my_app.tsx';
 import { runStartUp, type StartUpPlatform, startUpSteps } from './injection/start_up.ts';
 import { StartUpErrorScreen } from './injection/start_up_error_screen.tsx';
 import { StateHolderScopeView } from './injection/state_holder_scope.tsx';
+import { installFonts } from './theme/fonts.ts';
 
 function hostSocketUrl(): string {
   const token = new URLSearchParams(window.location.search).get('token') ?? '';
@@ -47,7 +48,9 @@ const page: StartUpPlatform = {
   onToolkitError(handler) {
     toolkitError = handler;
   },
-  showUi(scope) {
+  async showUi(scope) {
+    // Labels are fitted by measuring text, which is only right once the bundled fonts are in.
+    await installFonts();
     root.render(
       <StrictMode>
         <StateHolderScopeView scope={scope}>

@@ -33,7 +33,8 @@ export interface StartUpPlatform {
   /** Routes the errors the UI toolkit reports while rendering to the handler. */
   onToolkitError(handler: (error: unknown, componentStack: string | null) => void): void;
   /** Starts the user interface: the scope at its root, `MyApp` below. */
-  showUi(scope: StateHolderScope): void;
+  /** Resolves once the first frame is rendered with the bundled fonts loaded. */
+  showUi(scope: StateHolderScope): void | Promise<void>;
   readonly afterFirstFrame: AfterNextFrame;
 }
 
