@@ -18,11 +18,16 @@ import { SyncStatus } from '../pelmora_app/src/blocs/subscription_item/sync_stat
 import type { VpnEvent } from '../pelmora_app/src/blocs/vpn/vpn_event.ts';
 import { VpnState } from '../pelmora_app/src/blocs/vpn/vpn_state.ts';
 import { Cubit } from '../pelmora_app/src/common/state/cubit.ts';
-import { flushAsyncWork } from '../pelmora_app/src/common/state/fake_time.ts';
 import type { Benchmark } from './registry.ts';
 import { median, medianTime } from './timing.ts';
 
 const NODES = 5000;
+
+/**
+ * Until the holders have handed their states on: every delivery is a microtask, so this is the end of
+ * the report's work, without the millisecond a zero-delay timer waits at least.
+ */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 class ReportedVpn extends Cubit<VpnState> {
   add(_event: VpnEvent): void {}
@@ -111,9 +116,15 @@ export const groupsBenchmark: Benchmark = async () => {
     const start = performance.now();
     const groups = (JSON.parse(text) as Record<string, unknown>[]).map((g) => ClientGroup.fromJson(g));
     vpn.report(new VpnState({ proxyState: ProxyStarted.instance, groups, clashMode }));
-    await flushAsyncWork();
+    await settled();
     times.push(performance.now() - start);
-    if (home.state.selectedItem?.tag !== tags[round % NODES] || proxies.state.items.size !== NODES + 2) {
+    const auto = proxies.state.groups[1];
+    if (
+      home.state.selectedItem?.tag !== tags[round % NODES] ||
+      proxies.state.items.size !== NODES + 2 ||
+      auto?.selected !== tags[round % NODES] ||
+      auto.items?.[0]?.urlTestDelay !== 50 + (round % 900)
+    ) {
       throw new Error('groups benchmark: the report did not reach the states');
     }
   }

@@ -108,6 +108,13 @@ describe('a subscription edited while it updates', () => {
     fx.server.release();
 
     expect(await syncing).toBe(true);
+    // The stale download is not shown: the entry keeps the configuration it had.
+    expect(
+      fx.items
+        .entryOf(id)
+        ?.singBox?.outbounds.filter((o) => !['direct', 'selector', 'urltest'].includes(o.type))
+        .map((o) => o.tag),
+    ).toEqual(['Tokyo', 'Osaka']);
     expect(fx.warnings('SubscriptionItemCubit')).toEqual([
       `[SubscriptionItemCubit] 订阅 URL 在抓取期间变更，丢弃过期抓取结果: profile=${id} name=${fx.profiles.getProfile(id)!.name}`,
     ]);

@@ -98,9 +98,12 @@ describe('HomeConnectCubit', () => {
       timers: time,
     });
     await time.elapse(1_000);
+    expect(time.pendingCount).toBe(1);
     void cubit.refresh();
+    await flushAsyncWork();
+    // The first generation's retry, due at 5 s, is gone: only the new one's, at 1 + 5 s, is pending.
+    expect(time.pendingCount).toBe(1);
     await time.elapse(5_500);
-    // The first generation's retry was due at 5 s; only the new one's, at 1 + 5 s, ran.
     expect(starts).toEqual([0, 1_000, 6_000]);
   });
 
@@ -175,7 +178,20 @@ describe('HomeConnectCubit', () => {
     expect(script.tries).toHaveLength(2);
   });
 
-  it('a lookup that ends after close changes nothing, and close cancels a pending retry', async () => {
+  it('close cancels a pending retry', async () => {
+    const time = new FakeTime();
+    const script = scriptedLookup(time);
+    const cubit = new HomeConnectCubit({ lookup: script.lookup, timers: time });
+    script.tries[0]?.reject(new Error('down'));
+    await flushAsyncWork();
+    expect(time.pendingCount).toBe(1);
+    await cubit.close();
+    expect(time.pendingCount).toBe(0);
+    await time.elapse(600_000);
+    expect(script.tries).toHaveLength(1);
+  });
+
+  it('a lookup that ends after close changes nothing', async () => {
     const time = new FakeTime();
     const script = scriptedLookup(time);
     const cubit = new HomeConnectCubit({ lookup: script.lookup, timers: time });

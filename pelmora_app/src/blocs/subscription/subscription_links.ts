@@ -1,4 +1,4 @@
-import { ProfileService } from 'korvane/core/services/profile_service.ts';
+import { isLocalFileSubscription } from '../../utils/sync_failure.ts';
 
 const typedSchemes = ['http://', 'https://', 'file://'];
 const loneDriveLetter = /^[a-z]:?$/;
@@ -21,7 +21,7 @@ export function looksLikeSubscriptionLink(text: string): boolean {
   // 4.
   if (s === '\\') return true;
   // 5. A Windows drive or network path becomes a file link.
-  return isFileLink(text.trim());
+  return isLocalFileSubscription(text.trim());
 }
 
 /** The link to put into the field from clipboard text. */
@@ -45,13 +45,5 @@ export function isLocalSubscriptionFileName(name: string): boolean {
 
 /** A local file is not updated automatically; anything else once a day. */
 export function defaultUpdateIntervalFor(link: string): number | null {
-  return isFileLink(link.trim()) ? null : defaultUpdateInterval;
-}
-
-function isFileLink(text: string): boolean {
-  try {
-    return ProfileService.parseSubscribeLink(text).scheme === 'file';
-  } catch {
-    return false;
-  }
+  return isLocalFileSubscription(link.trim()) ? null : defaultUpdateInterval;
 }

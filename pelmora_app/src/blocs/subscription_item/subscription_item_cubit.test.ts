@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncFailure } from '../../utils/sync_failure.ts';
 import { SubscriptionItemCubit } from './subscription_item_cubit.ts';
 import {
@@ -221,6 +221,27 @@ describe('a failed sync', () => {
     await fx.items.sync(id);
     expect(fx.toasts).toHaveLength(1);
     expect(fx.toasts[0]).toMatch(/^Exception: /);
+  });
+});
+
+describe('the selected profile', () => {
+  it('only logs a failure to put its new configuration into use; the update has succeeded', async () => {
+    fx.server.answer('/a', twoNodes);
+    const id = await fx.addProfile('/a');
+    expect(fx.profileCubit.state.selectedId).toBe(id);
+    const select = vi.spyOn(fx.profileCubit, 'select').mockRejectedValue(new Error('merge failed'));
+    expect(await fx.items.sync(id)).toBe(true);
+    expect(select.mock.calls).toEqual([[id]]);
+    await eventually(() =>
+      expect(fx.warnings('SubscriptionItemCubit')).toEqual([
+        `[SubscriptionItemCubit] 刷新选中订阅配置失败(忽略): profile=${id}`,
+      ]),
+    );
+    expect([fx.items.entryOf(id)?.syncStatus, tagsOf(fx.items, id), fx.toasts]).toEqual([
+      SyncStatus.success,
+      ['Tokyo', 'Osaka'],
+      [],
+    ]);
   });
 });
 

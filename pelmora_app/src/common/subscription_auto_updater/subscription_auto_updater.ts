@@ -1,8 +1,8 @@
-import { ProfileService } from 'korvane/core/services/profile_service.ts';
 import { SubscriptionItemCubit } from '../../blocs/subscription_item/subscription_item_cubit.ts';
 import { ProfileRepository } from '../../storage/db/profile_repository.ts';
 import type { ProfileEntry } from '../../storage/db/profiles_table.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
+import { isLocalFileSubscription } from '../../utils/sync_failure.ts';
 import { sl } from '../sl.ts';
 import { type Clock, systemClock, systemTimers, type Timer, type Timers } from '../state/time.ts';
 import {
@@ -29,20 +29,12 @@ export function isProfileDue(profile: ProfileEntry, now: Date): boolean {
   // 1. The auto-update flag is not consulted: the interval alone decides.
   if (profile.autoUpdateInterval === null) return false;
   // 2.
-  if (isLocalFile(profile.url)) return false;
+  if (isLocalFileSubscription(profile.url)) return false;
   // 3.
   if (profile.lastUpdated === null) return true;
   // 4.
   const minutes = Math.max(profile.autoUpdateInterval, shortestIntervalMinutes);
   return now.getTime() >= profile.lastUpdated.getTime() + minutes * 60_000;
-}
-
-function isLocalFile(url: string): boolean {
-  try {
-    return ProfileService.parseSubscribeLink(url).scheme === 'file';
-  } catch {
-    return false;
-  }
 }
 
 export interface SubscriptionAutoUpdaterDependencies {
