@@ -1,10 +1,9 @@
 /**
  * Benchmark of the Clash profile import: a 5,000-proxy profile read with `readYaml`, converted with
  * `ClashProvider.provide` and written as the detection hands it to the template merge, beside the time
- * the `yaml` package alone takes to parse the same text. Target: the conversion adds less than the parse
- * itself (a ratio below 2).
+ * `js-yaml` alone takes to parse the same text with its own schema. Target: a ratio below 2.
  */
-import { parse } from 'yaml';
+import { load } from 'js-yaml';
 import { ClashProvider } from '../korvane/src/core/provider/clash_provider.ts';
 import { clashTestProfile } from '../korvane/src/core/provider/clash_test_profile.ts';
 import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
@@ -18,8 +17,7 @@ export const clashBenchmark: Benchmark = () => {
   const text = clashTestProfile(PROXIES);
   let sink = 0;
   const baseline = () => {
-    // The profile merges an anchor into hundreds of proxies, beyond the package's default alias limit.
-    sink += Object.keys(parse(text, { merge: true, maxAliasCount: -1 }) as object).length;
+    sink += Object.keys(load(text) as object).length;
   };
   const conversion = () => {
     const map = readYaml(text);
@@ -36,7 +34,7 @@ export const clashBenchmark: Benchmark = () => {
     const ratio = mine / base;
     console.log(
       `clash: read+convert ${PROXIES} proxies (${(text.length / 1024).toFixed(0)} KiB): ${mine.toFixed(2)} ms; ` +
-        `yaml parse: ${base.toFixed(2)} ms; ratio ${ratio.toFixed(2)}× (target < 2×)` +
+        `js-yaml parse: ${base.toFixed(2)} ms; ratio ${ratio.toFixed(2)}× (target < 2×)` +
         (sink < 0 ? '' : ''),
     );
   } finally {

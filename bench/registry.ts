@@ -1,4 +1,5 @@
 import { clashBenchmark } from './clash.ts';
+import { codecBenchmark } from './codec.ts';
 import { mergeBenchmark } from './merge.ts';
 import { modelBenchmark } from './model.ts';
 import { schemaBenchmark } from './schema.ts';
@@ -13,4 +14,5 @@ export const benchmarks: Benchmark[] = [
   shareLinksBenchmark,
   schemaBenchmark,
   mergeBenchmark,
+  codecBenchmark,
 ];

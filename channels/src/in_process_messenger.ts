@@ -5,11 +5,10 @@ class InProcessEnd implements BinaryMessenger {
   peer!: InProcessEnd;
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    // A copy and a macrotask-free hop keep the two sides from sharing buffers or running re-entrantly.
-    const copy = message ? message.slice() : null;
+    // A message is handed over as it is, without a copy: once sent it belongs to the receiver, whose decoded
+    // byte arrays are views into it. The microtask hop keeps the two sides from running re-entrantly.
     await Promise.resolve();
-    const reply = await this.peer.table.dispatch(channel, copy);
-    return reply ? reply.slice() : null;
+    return this.peer.table.dispatch(channel, message);
   }
 
   setMessageHandler(channel: string, handler: MessageHandler | null): void {

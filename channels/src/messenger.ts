@@ -2,7 +2,10 @@
 export type MessageHandler = (message: Uint8Array | null) => Promise<Uint8Array | null>;
 
 export interface BinaryMessenger {
-  /** Sends a message; resolves to the reply, or null when nobody handles the channel. */
+  /**
+   * Sends a message; resolves to the reply, or null when nobody handles the channel. Once sent, a message
+   * (and a reply once returned) belongs to the receiver: the sender does not change it afterwards.
+   */
   send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null>;
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }

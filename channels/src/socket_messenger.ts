@@ -3,6 +3,12 @@ import { type BinaryMessenger, HandlerTable, type MessageHandler } from './messe
 /** The part of a WebSocket the messenger needs; the page's WebSocket and the host's `ws` both fit. */
 export interface FrameSocket {
   sendFrame(frame: Uint8Array): void;
+  /**
+   * Sends `head` and then `payload` as one WebSocket message, without joining them first (the host's `ws`
+   * sends them as two fragments), so a large payload is not copied into a frame. Without it the messenger
+   * joins them and calls `sendFrame`.
+   */
+  sendFrameParts?(head: Uint8Array, payload: Uint8Array): void;
 }
 
 const REQUEST = 0;
@@ -10,18 +16,38 @@ const REPLY = 1;
 const HEADER_LENGTH = 8;
 
 // Frame: kind (1 byte), id (4 bytes), has-payload (1 byte), channel length (2 bytes), channel, payload.
-function packFrame(kind: number, id: number, channel: string, payload: Uint8Array | null): Uint8Array {
+function frameHead(
+  kind: number,
+  id: number,
+  channel: string,
+  payload: Uint8Array | null,
+  room = 0,
+): Uint8Array {
   const name = new TextEncoder().encode(channel);
-  const body = payload ?? new Uint8Array(0);
-  const frame = new Uint8Array(HEADER_LENGTH + name.length + body.length);
+  const frame = new Uint8Array(HEADER_LENGTH + name.length + room);
   const view = new DataView(frame.buffer);
   view.setUint8(0, kind);
   view.setUint32(1, id);
   view.setUint8(5, payload ? 1 : 0);
   view.setUint16(6, name.length);
   frame.set(name, 8);
-  frame.set(body, 8 + name.length);
   return frame;
+}
+
+function sendFrame(
+  socket: FrameSocket,
+  kind: number,
+  id: number,
+  channel: string,
+  payload: Uint8Array | null,
+) {
+  if (payload && payload.length > 0 && socket.sendFrameParts) {
+    socket.sendFrameParts(frameHead(kind, id, channel, payload), payload);
+    return;
+  }
+  const frame = frameHead(kind, id, channel, payload, payload?.length ?? 0);
+  if (payload) frame.set(payload, frame.length - payload.length);
+  socket.sendFrame(frame);
 }
 
 function unpackFrame(frame: Uint8Array) {
@@ -31,7 +57,8 @@ function unpackFrame(frame: Uint8Array) {
     kind: view.getUint8(0),
     id: view.getUint32(1),
     channel: new TextDecoder().decode(frame.subarray(8, 8 + nameLength)),
-    payload: view.getUint8(5) ? frame.slice(8 + nameLength) : null,
+    // A view, not a copy: the frame is the receiver's own, and the payload's byte arrays are views into it.
+    payload: view.getUint8(5) ? frame.subarray(8 + nameLength) : null,
   };
 }
 
@@ -52,7 +79,7 @@ export class SocketMessenger implements BinaryMessenger {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.socket.sendFrame(packFrame(REQUEST, id, channel, message));
+      sendFrame(this.socket, REQUEST, id, channel, message);
     });
   }
 
@@ -78,7 +105,7 @@ export class SocketMessenger implements BinaryMessenger {
       // The caller still gets its answer (none); the fault is the handler's, not the connection's.
       console.error(`Handler of channel ${channel} failed`, error);
     }
-    if (!this.closed) this.socket.sendFrame(packFrame(REPLY, id, channel, reply));
+    if (!this.closed) sendFrame(this.socket, REPLY, id, channel, reply);
   }
 
   /** Call when the socket closes: waiting calls fail instead of hanging. */

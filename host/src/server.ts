@@ -73,7 +73,14 @@ export async function startHostServer(options: {
       return;
     }
     sockets.handleUpgrade(req, socket, head, (ws) => {
-      const messenger = new SocketMessenger({ sendFrame: (frame) => ws.send(frame) });
+      const messenger = new SocketMessenger({
+        sendFrame: (frame) => ws.send(frame),
+        // Two fragments of one message: a large reply (a subscription body) goes out without a copy.
+        sendFrameParts: (head, payload) => {
+          ws.send(head, { binary: true, fin: false });
+          ws.send(payload, { binary: true, fin: true });
+        },
+      });
       const detach = attachPlatform(messenger, ctx);
       ws.on('message', (data: Buffer) => {
         void messenger.receive(new Uint8Array(data.buffer, data.byteOffset, data.byteLength));

@@ -185,7 +185,8 @@ export function decodeComponent(text: string): string {
 
 /** A query component: "+" is a blank, then the percent escapes are resolved. */
 export function decodeQueryComponent(text: string): string {
-  return decodeComponent(text.replaceAll('+', ' '));
+  // replaceAll costs far more than the look for a "+" that most query texts do not hold.
+  return decodeComponent(text.includes('+') ? text.replaceAll('+', ' ') : text);
 }
 
 /** True for a dotted-decimal IPv4 address: four decimal parts, each 0 to 255. */

@@ -1,6 +1,6 @@
 import { type AssetBundle, ChannelAssetBundle } from 'channels';
 import { parseIntText } from 'korvane/utils/parse_int.ts';
-import { parse } from 'yaml';
+import { isYamlMap, readYaml } from 'korvane/utils/yaml_ext/yaml_ext.ts';
 
 /** The asset that holds the app's manifest: version and build number, repository and homepage. */
 export const MANIFEST_ASSET = 'assets/app_manifest.yaml';
@@ -36,11 +36,9 @@ export class ManifestReader {
   /** Loads and parses the manifest unless it is already held; fails when it cannot be read or is no mapping. */
   async init(): Promise<void> {
     if (this.manifest) return;
-    const parsed: unknown = parse(await this.assets().loadString(MANIFEST_ASSET));
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      throw new TypeError(`The app manifest ${MANIFEST_ASSET} is not a YAML mapping`);
-    }
-    this.manifest = parsed as Record<string, unknown>;
+    const parsed = readYaml(await this.assets().loadString(MANIFEST_ASSET));
+    if (!isYamlMap(parsed)) throw new TypeError(`The app manifest ${MANIFEST_ASSET} is not a YAML mapping`);
+    this.manifest = parsed;
   }
 
   /** "1.4.2" of "1.4.2+83". */

@@ -223,6 +223,64 @@ describe('shared proxy values', () => {
   });
 });
 
+describe('rates with units and passwords as numbers', () => {
+  it.each([
+    ['50', 50],
+    ['"30"', 30],
+    ['50 Mbps', 50],
+    ['100 mbps', 100],
+    ['50Mbps', 50],
+    ['1 Gbps', 1000],
+    ['2 gbps', 2000],
+    ['500 Kbps', 1],
+    ['1500 Kbps', 1],
+    ['2999 kbps', 2],
+    ['0 Mbps', 1],
+    ['20.9', 20],
+  ])('up and down %s read as %i Mbps', (rate, mbps) => {
+    const outbound = convertProxy(
+      `{name: h, type: hysteria2, server: s, port: 1, up: ${rate}, down: ${rate}}`,
+    );
+    expect(outbound).toMatchObject({ up_mbps: mbps, down_mbps: mbps });
+  });
+
+  it.each(['50 Mibps', '50 MBps', '50 Tbps', 'fast', '"" '])('up %s costs the proxy', (rate) => {
+    const { outbounds } = convert(
+      `proxies: [{name: h, type: hysteria, server: s, port: 1, up: ${rate}}, {name: ok, type: socks5}]\nproxy-groups: []`,
+    );
+    expect(outbounds.map((o) => o.tag)).toEqual(['ok']);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Failed to read proxy h: ClashProxy: "up" must be a number, not /),
+    ]);
+  });
+
+  it.each([
+    ['hysteria2', 'password: 123456', { password: '123456' }],
+    [
+      'hysteria2',
+      'password: -7, obfs: salamander, obfs-password: 2024',
+      { password: '-7', obfs: { type: 'salamander', password: '2024' } },
+    ],
+    ['hysteria', 'auth_str: 8080', { auth_str: '8080' }],
+    ['ss', 'cipher: aes-128-gcm, password: 0', { password: '0' }],
+  ])('%s with %s reads the number as its decimal text', (type, keys, expected) => {
+    expect(convertProxy(`{name: p, type: ${type}, server: s, port: 1, ${keys}}`)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['password: 12.5', '"password" must be a text, not a number'],
+    ['password: 4.0', '"password" must be a text, not a number'],
+    ['password: 123456789012345678901', '"password" must be a text, not a number'],
+    ['obfs-password: 1e3', '"obfs-password" must be a text, not a number'],
+  ])('%s costs the proxy', (keys, message) => {
+    const { outbounds } = convert(
+      `proxies: [{name: p, type: hysteria2, server: s, port: 1, ${keys}}, {name: ok, type: socks5}]\nproxy-groups: []`,
+    );
+    expect(outbounds.map((o) => o.tag)).toEqual(['ok']);
+    expect(lines).toEqual([`Failed to read proxy p: ClashProxy: ${message}`]);
+  });
+});
+
 describe('proxy types', () => {
   it('hysteria2: ports, hop interval, obfuscation, realm and the default ALPN', () => {
     const outbound = convertProxy(`{name: hy2, type: hysteria2, server: hy.example.com, port: 443,

@@ -79,9 +79,12 @@ export class ClashProxyExt {
   }
 }
 
-/** Every outbound's name and address. */
+/**
+ * Every outbound's address. The literals below name their "tag" before spreading this in: V8 builds an
+ * object literal that begins with a spread on a slow path, several microseconds for each proxy.
+ */
 function endpoint(proxy: ClashProxy) {
-  return { tag: proxy.name, server: proxy.server, serverPort: proxy.port };
+  return { server: proxy.server, serverPort: proxy.port };
 }
 
 function serverName(proxy: ClashProxy): string {
@@ -116,7 +119,7 @@ function toSingBoxTls(
     reality?: OutboundRealityOptions;
   },
 ): OutboundTLSOptions {
-  return new OutboundTLSOptions({ ...fields, insecure: proxy.skipCertVerify });
+  return new OutboundTLSOptions({ insecure: proxy.skipCertVerify, ...fields });
 }
 
 function h2RequiresTls(proxy: ClashProxy): boolean {
@@ -147,6 +150,7 @@ function seconds(value: number | undefined): string | undefined {
 
 function hysteria2(proxy: ClashProxy): Hysteria2Outbound {
   return new Hysteria2Outbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     serverPorts: toSingBoxServerPorts(proxy.ports),
     hopInterval: hopInterval(proxy),
@@ -187,6 +191,7 @@ function hysteria2Realm(proxy: ClashProxy): Hysteria2Realm | undefined {
 
 function hysteria(proxy: ClashProxy): HysteriaOutbound {
   return new HysteriaOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     serverPorts: toSingBoxServerPorts(proxy.ports),
     hopInterval: hopInterval(proxy),
@@ -205,6 +210,7 @@ function hysteria(proxy: ClashProxy): HysteriaOutbound {
 
 function anytls(proxy: ClashProxy): AnytlsOutbound {
   return new AnytlsOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     password: proxy.password,
     idleSessionCheckInterval: seconds(proxy.idleSessionCheckInterval),
@@ -222,6 +228,7 @@ function anytls(proxy: ClashProxy): AnytlsOutbound {
 
 function trojan(proxy: ClashProxy): TrojanOutbound {
   return new TrojanOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     network: toSingBoxNetwork(proxy),
     password: proxy.password,
@@ -245,6 +252,7 @@ function tuicHeartbeat(milliseconds: number | undefined): string | undefined {
 
 function tuic(proxy: ClashProxy): TuicOutbound {
   return new TuicOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     uuid: proxy.uuid,
     password: proxy.password,
@@ -263,6 +271,7 @@ function tuic(proxy: ClashProxy): TuicOutbound {
 
 function vmess(proxy: ClashProxy): VmessOutbound {
   return new VmessOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     network: toSingBoxNetwork(proxy),
     uuid: proxy.uuid,
@@ -290,6 +299,7 @@ function toSingBoxReality(proxy: ClashProxy): OutboundRealityOptions | undefined
 
 function vless(proxy: ClashProxy): VlessOutbound {
   return new VlessOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     network: toSingBoxNetwork(proxy),
     uuid: proxy.uuid,
@@ -323,6 +333,7 @@ function toSingBoxPlugin(proxy: ClashProxy): { plugin?: string; pluginOpts?: str
 
 function shadowsocks(proxy: ClashProxy): ShadowsocksOutbound {
   return new ShadowsocksOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     network: toSingBoxNetwork(proxy),
     password: proxy.password,
@@ -347,6 +358,7 @@ function snell(proxy: ClashProxy): SnellOutbound | null {
   const version = snellVersion(proxy);
   if (version === null || !SNELL_VERSIONS.includes(version)) return null;
   return new SnellOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     version: SNELL_VERSION,
     psk: proxy.psk,
@@ -361,6 +373,7 @@ function snell(proxy: ClashProxy): SnellOutbound | null {
 function socks(proxy: ClashProxy): SocksOutbound | null {
   if (proxy.tls === true) return null;
   return new SocksOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     username: proxy.username,
     password: proxy.password,
@@ -370,6 +383,7 @@ function socks(proxy: ClashProxy): SocksOutbound | null {
 
 function http(proxy: ClashProxy): HttpOutbound {
   return new HttpOutbound({
+    tag: proxy.name,
     ...endpoint(proxy),
     username: proxy.username,
     password: proxy.password,

@@ -223,7 +223,9 @@ export function parseVless(link: UriLink): VlessOutbound {
 export function parseShadowsocks(link: UriLink): ShadowsocksOutbound | null {
   const credentials = decodeSsUserinfo(link.uri.userInfo);
   if (credentials === null) return null;
-  return new ShadowsocksOutbound(buildFields(SHADOWSOCKS, { ...link, ...credentials }));
+  // Fields listed rather than spread: V8 builds a literal that begins with a spread on a slow path.
+  const ssLink: SsLink = { uri: link.uri, query: link.query, fallbackTag: link.fallbackTag, ...credentials };
+  return new ShadowsocksOutbound(buildFields(SHADOWSOCKS, ssLink));
 }
 
 export function parseTrojan(link: UriLink): TrojanOutbound {

@@ -3,20 +3,12 @@
  * and decimals stay apart (a profile's "4.0" is not its "4"), which plain JavaScript numbers cannot show,
  * so every YAML decimal becomes a `YamlFloat`.
  */
-import { parseDocument } from 'yaml';
+import { type LoadOptions, load, type State, YAMLException } from 'js-yaml';
 import { FormatException } from '../format_exception.ts';
+import { YamlFloat } from './yaml_float.ts';
+import { yamlSchema } from './yaml_schema.ts';
 
-/** A YAML decimal number (the float tag), kept apart from an integer of the same value. */
-export class YamlFloat {
-  constructor(readonly value: number) {}
-
-  /** The text form: a whole decimal keeps one digit after the point (4.0 stays "4.0"). */
-  toString(): string {
-    const { value } = this;
-    if (Number.isInteger(value) && Math.abs(value) < 1e21) return `${value}.0`;
-    return String(value);
-  }
-}
+export { YamlFloat } from './yaml_float.ts';
 
 export type YamlScalar = string | number | boolean | null | YamlFloat;
 export type YamlValue = YamlScalar | YamlValue[] | YamlMap;
@@ -31,6 +23,18 @@ export class YamlFormatError extends FormatException {
 
 /** Maps and lists nest at most this deep; the conversion recurses once per level. */
 export const MAX_YAML_DEPTH = 64;
+
+/**
+ * Merge keys copy the merged map's entries: a provider's profile merges a small anchor into each proxy,
+ * while a chain of anchors that each merge the one before grows with the square of its length.
+ */
+export const MAX_YAML_MERGED_KEYS = 1_000_000;
+
+/** The reader's own bounds, beside the options its type declarations know. */
+interface BoundedLoadOptions extends LoadOptions {
+  maxDepth: number;
+  maxTotalMergeKeys: number;
+}
 
 export function isYamlMap(value: unknown): value is YamlMap {
   return (
@@ -51,84 +55,76 @@ export function yamlText(value: YamlScalar): string {
 export function readYaml(text: string): YamlValue {
   let tree: unknown;
   try {
-    const doc = parseDocument(text, { intAsBigInt: true, merge: true, uniqueKeys: false });
-    if (doc.errors.length > 0) throw new YamlFormatError(withoutSourceExcerpt(doc.errors[0].message));
-    // The reader hands an anchored node out once and shares it at every alias; the conversion below
-    // keeps that sharing, so an alias chain cannot expand into an exponential tree.
-    tree = doc.toJS({ mapAsMap: true, maxAliasCount: -1 });
+    const options: BoundedLoadOptions = {
+      schema: yamlSchema,
+      // JSON mode lets a repeated key replace the earlier value in place instead of failing the document.
+      json: true,
+      listener: markCollectionKeys,
+      // The parser's own nesting bound keeps its recursion off the stack limit; the tree bound is below.
+      maxDepth: 2 * MAX_YAML_DEPTH,
+      maxTotalMergeKeys: MAX_YAML_MERGED_KEYS,
+    };
+    tree = load(text, options);
   } catch (error) {
-    // Unresolvable aliases and nesting beyond the reader's own stack are format errors of the text too.
-    if (error instanceof YamlFormatError) throw error;
-    throw new YamlFormatError(error instanceof Error ? error.message : String(error));
+    throw new YamlFormatError(positionedMessage(error));
   }
-  return convertNode(tree, 0, new Map());
+  return checkTree(tree ?? null, 0, new Set());
 }
 
 /**
- * The reader's message up to its position ("... at line 3, column 7"), without the excerpt of the text that
- * follows it: the excerpt may be a line holding a password, and the message reaches the log and the user.
+ * The reader's reason and position ("... at line 3, column 7"), without the excerpt of the text around it:
+ * the excerpt may be a line holding a password, and the message reaches the log and the user.
  */
-function withoutSourceExcerpt(message: string): string {
-  const firstLine = message.split('\n', 1)[0];
-  return firstLine.endsWith(':') ? firstLine.slice(0, -1) : firstLine;
-}
-
-type Converted = Map<object, YamlValue>;
-
-/** A map node: keys by their text form; a list or map used as a key is dropped with its value. */
-function convertMap(node: Map<unknown, unknown>, depth: number, done: Converted): YamlMap {
-  const entries: [string, YamlValue][] = [];
-  for (const [key, value] of node) {
-    const keyText = scalarKeyText(key);
-    if (keyText === null) continue;
-    entries.push([keyText, convertNode(value, depth + 1, done)]);
+function positionedMessage(error: unknown): string {
+  if (error instanceof YAMLException && error.mark) {
+    return `${error.reason} at line ${error.mark.line + 1}, column ${error.mark.column + 1}`;
   }
-  // fromEntries defines own keys ("__proto__" included) and lets a repeated key keep its first position.
-  return Object.fromEntries(entries);
+  return error instanceof Error ? error.message : String(error);
 }
 
-function convertList(node: unknown[], depth: number, done: Converted): YamlValue[] {
-  return node.map((item) => convertNode(item, depth + 1, done));
+/**
+ * A list or a map used as a key has no text form; such an entry is dropped with its value. The reader
+ * would turn the key into text ("[x]: e" into "x"), so a collection that a ":" follows, which makes it a
+ * key, is replaced by this marker as the reader builds the entry, and the marked entries are removed.
+ */
+const COLLECTION_KEY = '\u0000collection key';
+
+function markCollectionKeys(event: 'open' | 'close', state: State): void {
+  if (event !== 'close' || typeof state.result !== 'object' || state.result === null) return;
+  if (state.result instanceof YamlFloat || !followedByKeyIndicator(state.input, state.position)) return;
+  state.result = COLLECTION_KEY;
 }
 
-function convertNode(node: unknown, depth: number, done: Converted): YamlValue {
-  if (node === null || node === undefined) return null;
-  switch (typeof node) {
-    case 'string':
-    case 'boolean':
-      return node;
-    case 'bigint':
-      return Number(node);
-    case 'number':
-      return new YamlFloat(node);
-    case 'object': {
-      const seen = done.get(node);
-      if (seen !== undefined) return seen;
-      if (depth >= MAX_YAML_DEPTH)
-        throw new YamlFormatError(`YAML nested deeper than ${MAX_YAML_DEPTH} levels`);
-      let value: YamlValue;
-      if (node instanceof Map) value = convertMap(node, depth, done);
-      else if (Array.isArray(node)) value = convertList(node, depth, done);
-      else value = String(node);
-      done.set(node, value);
-      return value;
-    }
-    default:
-      return String(node);
+/** True when the next token after `position` is a ":" indicator (blanks, line breaks and comments skipped). */
+function followedByKeyIndicator(input: string, position: number): boolean {
+  let i = position;
+  while (i < input.length) {
+    const char = input[i];
+    if (char === ' ' || char === '\t' || char === '\n' || char === '\r') i++;
+    else if (char === '#') while (i < input.length && input[i] !== '\n') i++;
+    else break;
   }
+  if (input[i] !== ':') return false;
+  // After a flow collection a ":" needs no blank ("[x]:e" in flow style); the reader's own text ends in "\0".
+  return i + 1 >= input.length || /[\s,[\]{}\0]/.test(input[i + 1]) || /[\]}]/.test(input[position - 1]);
 }
 
-function scalarKeyText(key: unknown): string | null {
-  if (key === null || key === undefined) return 'null';
-  switch (typeof key) {
-    case 'string':
-      return key;
-    case 'boolean':
-    case 'bigint':
-      return String(key);
-    case 'number':
-      return new YamlFloat(key).toString();
-    default:
-      return null;
+/**
+ * Checks the reader's tree in place: nesting within `MAX_YAML_DEPTH`, marked entries removed. An anchored
+ * node is the same object at every alias; each is checked once, at its first place, so an alias chain
+ * cannot expand into an exponential walk (a node that contains itself never completes and hits the bound).
+ */
+function checkTree(node: unknown, depth: number, done: Set<object>): YamlValue {
+  if (typeof node !== 'object' || node === null || node instanceof YamlFloat) return node as YamlScalar;
+  if (done.has(node)) return node as YamlValue;
+  if (depth >= MAX_YAML_DEPTH) throw new YamlFormatError(`YAML nested deeper than ${MAX_YAML_DEPTH} levels`);
+  if (Array.isArray(node)) {
+    for (const item of node) checkTree(item, depth + 1, done);
+  } else {
+    const map = node as Record<string, unknown>;
+    if (Object.hasOwn(map, COLLECTION_KEY)) delete map[COLLECTION_KEY];
+    for (const key in map) checkTree(map[key], depth + 1, done);
   }
+  done.add(node);
+  return node as YamlValue;
 }

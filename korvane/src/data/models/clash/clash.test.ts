@@ -192,8 +192,13 @@ describe('ClashProxy reads every proxy type', () => {
     ['no name', '{type: ss}', /"name" is required/],
     ['no type', '{name: a}', /"type" is required/],
     ['a port with its unit', '{name: a, type: ss, port: 443tcp}', /"port" must be a number/],
-    ['an "up" rate with its unit', '{name: a, type: hysteria, up: 30 Mbps}', /"up" must be a number/],
-    ['an "up" rate as quoted digits', '{name: a, type: hysteria, up: "30"}', /"up" must be a number/],
+    [
+      'an "up" rate with a unit it does not know',
+      '{name: a, type: hysteria, up: 30 Mibps}',
+      /"up" must be a number/,
+    ],
+    ['an "up" rate without a number', '{name: a, type: hysteria, up: Mbps}', /"up" must be a number/],
+    ['a password written as a decimal', '{name: a, type: ss, password: 12.5}', /"password" must be a text/],
     ['a port that is not finite', '{name: a, type: ss, port: .inf}', /"port" must be a number/],
     ['a single alpn text', '{name: a, type: vless, alpn: h2}', /"alpn" must be a list of texts/],
     ['a list element that is not text', '{name: a, type: vless, alpn: [h2, 3]}', /element 2 is a number/],
@@ -349,7 +354,7 @@ describe('Clash', () => {
 describe('messages', () => {
   it('name the key and the type, never a misread secret', () => {
     const clash = Clash.fromJson(
-      yamlMap('{proxies: [{name: a, type: ss, password: 20251221}, {name: b, type: ss}], proxy-groups: []}'),
+      yamlMap('{proxies: [{name: a, type: ss, password: 2025.1221}, {name: b, type: ss}], proxy-groups: []}'),
     );
     expect(clash.proxies.map((p) => p.name)).toEqual(['b']);
     expect(lines).toEqual(['Failed to read proxy a: ClashProxy: "password" must be a text, not a number']);

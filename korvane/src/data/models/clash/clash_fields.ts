@@ -17,6 +17,10 @@ export type ClashKind =
   | 'integer'
   /** An integer, or a text of one read by the one text-to-integer rule (a quoted port). */
   | 'port'
+  /** A whole number of Mbps: a number, or a text of digits with an optional unit ("50 Mbps", "1 Gbps"). */
+  | 'rate'
+  /** A text, or an integer read as its decimal text (a password written as a bare number). */
+  | 'secret'
   | 'texts'
   | 'map'
   | 'record'
@@ -48,6 +52,8 @@ export const text = (key: string): ClashField => field(key, 'text');
 export const bool = (key: string): ClashField => field(key, 'bool');
 export const integer = (key: string): ClashField => field(key, 'integer');
 export const port = (key: string): ClashField => field(key, 'port');
+export const rate = (key: string): ClashField => field(key, 'rate');
+export const secret = (key: string): ClashField => field(key, 'secret');
 export const texts = (key: string): ClashField => field(key, 'texts');
 export const map = (key: string): ClashField => field(key, 'map');
 export const record = (key: string, of: ClashReadable): ClashField => field(key, 'record', of);
@@ -59,6 +65,8 @@ const EXPECTED: Record<ClashKind, string> = {
   bool: 'true or false',
   integer: 'a number',
   port: 'a number',
+  rate: 'a number',
+  secret: 'a text',
   texts: 'a list of texts',
   map: 'a map',
   record: 'a map',
@@ -97,11 +105,34 @@ function wholeNumber(value: YamlValue): number | null {
   return null;
 }
 
+/** Rates as Clash cores read them: digits, then "Kbps", "Mbps" or "Gbps" (any case but "bps"), or nothing. */
+const RATE_TEXT = /^\s*([0-9]+)\s*(?:([KkMmGg])bps)?\s*$/;
+
+/** A rate text in whole Mbps, rounded down and at least 1; null for a unit it does not know or no number. */
+function rateMbps(text: string): number | null {
+  const match = RATE_TEXT.exec(text);
+  if (match === null) return null;
+  const number = Number(match[1]);
+  const unit = match[2]?.toLowerCase() ?? 'm';
+  const mbps = unit === 'k' ? Math.floor(number / 1000) : unit === 'g' ? number * 1000 : number;
+  return Number.isSafeInteger(mbps) ? Math.max(mbps, 1) : null;
+}
+
 function readValue(record: string, f: ClashField, value: YamlValue): unknown {
   switch (f.kind) {
     case 'text':
       if (typeof value !== 'string') throw wrongType(record, f, value);
       return value;
+    case 'secret':
+      // A decimal has no one text form (4.0 or 4?), and an integer past 2^53 has lost digits: both refused.
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+      if (typeof value !== 'string') throw wrongType(record, f, value);
+      return value;
+    case 'rate': {
+      const mbps = typeof value === 'string' ? rateMbps(value) : wholeNumber(value);
+      if (mbps === null) throw wrongType(record, f, value);
+      return mbps;
+    }
     case 'bool':
       if (typeof value !== 'boolean') throw wrongType(record, f, value);
       return value;
