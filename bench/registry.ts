@@ -1,5 +1,7 @@
 import { clashBenchmark } from './clash.ts';
 import { codecBenchmark } from './codec.ts';
+import { groupsBenchmark } from './groups.ts';
+import { logBufferBenchmark } from './log_buffer.ts';
 import { mergeBenchmark } from './merge.ts';
 import { modelBenchmark } from './model.ts';
 import { schemaBenchmark } from './schema.ts';
@@ -15,4 +17,6 @@ export const benchmarks: Benchmark[] = [
   schemaBenchmark,
   mergeBenchmark,
   codecBenchmark,
+  logBufferBenchmark,
+  groupsBenchmark,
 ];
