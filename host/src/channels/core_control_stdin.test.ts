@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { ChannelNames, createInProcessMessengers, MethodChannel, MissingPluginException } from 'channels';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHostContext, type HostContext } from '../context.ts';
 import { coreEmulatorOf } from '../core/core_emulator_registry.ts';
+import { attachPlatform } from '../platform.ts';
 import { answerCoreControlOn } from './core_control_stdin.ts';
 
 let dataDir: string;
@@ -91,5 +93,19 @@ describe('core control on standard input', () => {
   ])('refuses %s with an error answer', async (_, line, answer) => {
     const { ask } = control();
     expect(await ask(line, 1)).toEqual(answer);
+  });
+
+  it("is not among a page's channels, so a page cannot script the core", async () => {
+    const { ctx } = control();
+    const { app, platform } = createInProcessMessengers();
+    const detach = attachPlatform(platform, ctx);
+    try {
+      const page = new MethodChannel(ChannelNames.coreControl, app);
+      await expect(page.invokeMethod('failNextStart', { message: 'x' })).rejects.toBeInstanceOf(
+        MissingPluginException,
+      );
+    } finally {
+      detach();
+    }
   });
 });

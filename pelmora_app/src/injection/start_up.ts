@@ -32,8 +32,7 @@ export interface StartUpPlatform {
   onUncaughtError(handler: (error: unknown, stack: string | null) => void): void;
   /** Routes the errors the UI toolkit reports while rendering to the handler. */
   onToolkitError(handler: (error: unknown, componentStack: string | null) => void): void;
-  /** Starts the user interface: the scope at its root, `MyApp` below. */
-  /** Resolves once the first frame is rendered with the bundled fonts loaded. */
+  /** Starts the user interface: the scope at its root, `MyApp` below, once the bundled fonts are in. */
   showUi(scope: StateHolderScope): void | Promise<void>;
   readonly afterFirstFrame: AfterNextFrame;
 }

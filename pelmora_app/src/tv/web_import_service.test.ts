@@ -115,6 +115,36 @@ describe('WebImportService.start', () => {
     await expect(sendTestRequest({ port: boundPorts[0] })).rejects.toMatchObject({ code: 'ECONNREFUSED' });
   });
 
+  it('leaves no server behind when stopped while it starts', async () => {
+    let listed: (addresses: NetworkAddress[]) => void = () => {};
+    const service = newService({ listAddresses: () => new Promise((resolve) => (listed = resolve)) });
+    const starting = service.start(recordSubmission);
+    await expect.poll(() => boundPorts.length).toBe(1);
+    await service.stop();
+    listed([LAN]);
+    expect(await starting).toBeNull();
+    await expect(sendTestRequest({ port: boundPorts[0] })).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+  });
+
+  it('keeps only the later of two overlapping starts', async () => {
+    const waiting: (() => void)[] = [];
+    const service = newService({
+      listAddresses: () => new Promise((resolve) => waiting.push(() => resolve([LAN]))),
+    });
+    const first = service.start(recordSubmission);
+    await expect.poll(() => waiting.length).toBe(1);
+    const second = service.start(recordSubmission);
+    await expect.poll(() => waiting.length).toBe(2);
+    for (const resume of waiting) resume();
+    expect(await first).toBeNull();
+    const address = await second;
+    expect(address?.port).toBe(boundPorts[1]);
+    await expect(sendTestRequest({ port: boundPorts[0] })).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    const token = address!.queryParameters.get('t');
+    expect((await sendTestRequest({ port: boundPorts[1], target: `/?t=${token}` })).status).toBe(200);
+    await service.stop();
+  });
+
   describe('binding', () => {
     const socketError = new PlatformException(HttpServerErrorCodes.socketError, 'EADDRINUSE');
     const fakeServer: LocalHttpServer = { port: 41873, close: async () => {} };

@@ -47,6 +47,8 @@ export class WebImportService {
   private token: string | null = null;
   private idleTimer: Timer | null = null;
   private onSubmitted: WebImportSubmit | null = null;
+  /** Moves on at every `stop`, so a `start` still binding knows it was stopped or overtaken meanwhile. */
+  private generation = 0;
 
   constructor(private readonly options: WebImportServiceOptions = {}) {}
 
@@ -54,6 +56,7 @@ export class WebImportService {
   async start(onSubmitted: WebImportSubmit): Promise<Uri | null> {
     // 1. A running server goes first.
     await this.stop();
+    const generation = this.generation;
     this.onSubmitted = onSubmitted;
     const token = newToken();
     // 2. A port the system picks, three tries for socket errors.
@@ -67,7 +70,8 @@ export class WebImportService {
       await server.close();
       throw error;
     }
-    if (host === null) {
+    // A page closed (or a new start) while this one bound leaves no listener on the network behind.
+    if (host === null || generation !== this.generation) {
       await server.close();
       return null;
     }
@@ -81,6 +85,7 @@ export class WebImportService {
 
   /** Closes the server at once (open connections too) and forgets the handler; harmless when idle. */
   async stop(): Promise<void> {
+    this.generation++;
     this.idleTimer?.cancel();
     this.idleTimer = null;
     const server = this.server;

@@ -1,3 +1,4 @@
+import { kSubscriptionEditorRoute } from '../../common/open_import_link.ts';
 import { ConnectionPhase } from './connection_phase.ts';
 
 /** What a press of a power control can lead to. */
@@ -9,7 +10,7 @@ export interface PowerActionRoutes {
 }
 
 /** The route of the editor in add mode: ":id" left in place reads as no profile. */
-export const addSubscriptionLocation = '/subscription/:id';
+export const addSubscriptionLocation = kSubscriptionEditorRoute;
 
 /** One press of the power control of the phone frame. */
 export function runPowerAction(phase: ConnectionPhase, hasProfile: boolean, routes: PowerActionRoutes): void {
