@@ -20,6 +20,7 @@ import { Tile, TileColumn } from '../../ui/widgets/tile.tsx';
 import { tileRadius } from '../../ui/widgets/tile_radius.ts';
 import { Unfold } from '../../ui/widgets/unfold.tsx';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
+import { WidgetSections } from './widgets/widget_sections.tsx';
 
 function Section(props: { id: string; title: string; children: ReactNode }) {
   return (
@@ -501,6 +502,7 @@ export function Catalogue() {
               ]}
             />
           </Section>
+          <WidgetSections />
         </MobileContent>
       </div>
       {/* Level with a floating toast, beside it: taps here must reach the page. */}
