@@ -213,28 +213,33 @@ function BranchBox(props: { index: number; current: boolean; children: ReactNode
 /** Keeps one history entry per route that Back can close, so the browser's Back pops the topmost route. */
 function useBrowserBack(navigator: AppNavigator): void {
   const depth = useRef(0);
-  const ownBacks = useRef(0);
+  const backPending = useRef(false);
   const poppable = useMemo(
     () => () => navigator.visibleStack().filter((r) => navigator.canPop(r) || r.kind === 'pageless').length,
     [navigator],
   );
   useEffect(() => {
     const sync = () => {
+      // A push while our own traversal is still on its way would land on the wrong entry (a sheet
+      // closing as the next one opens): wait for the traversal, then catch up.
+      if (backPending.current) return;
       const want = poppable();
+      if (depth.current > want) {
+        const back = depth.current - want;
+        depth.current = want;
+        backPending.current = true;
+        history.go(-back);
+        return;
+      }
       while (depth.current < want) {
         history.pushState({ pelmoraDepth: depth.current + 1 }, '');
         depth.current++;
       }
-      if (depth.current > want) {
-        const back = depth.current - want;
-        depth.current = want;
-        ownBacks.current++;
-        history.go(-back);
-      }
     };
     const onPop = () => {
-      if (ownBacks.current > 0) {
-        ownBacks.current--;
+      if (backPending.current) {
+        backPending.current = false;
+        sync();
         return;
       }
       depth.current = Math.max(0, depth.current - 1);

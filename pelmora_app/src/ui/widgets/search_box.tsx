@@ -1,6 +1,7 @@
 import type { KeyboardEvent, RefObject } from 'react';
 import { useS } from '../../generated/app_localizations.ts';
 import { searchBoxTexts } from '../../generated/texts_search_box.ts';
+import { Icons } from '../../theme/icons.ts';
 import { toneVar } from '../../theme/theme_scope.tsx';
 import { FieldFrame } from './field_frame.tsx';
 import { Icon } from './icon.tsx';
@@ -14,8 +15,8 @@ const searchInputCss =
   '.pm-search-input::-webkit-search-cancel-button{display:none}';
 
 /** The search box's glyphs in PmSymbolsOutline. */
-export const searchGlyph = 61306;
-export const clearGlyph = 58829;
+export const searchGlyph = Icons.searchField;
+export const clearGlyph = Icons.close;
 
 /**
  * The app's search field: a filled pill with a search glyph and a clear button while it has text.
