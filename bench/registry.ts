@@ -1,5 +1,6 @@
 import { clashBenchmark } from './clash.ts';
 import { codecBenchmark } from './codec.ts';
+import { firstFrameBenchmark } from './first_frame.ts';
 import { groupsBenchmark } from './groups.ts';
 import { logBufferBenchmark } from './log_buffer.ts';
 import { mergeBenchmark } from './merge.ts';
@@ -19,4 +20,5 @@ export const benchmarks: Benchmark[] = [
   codecBenchmark,
   logBufferBenchmark,
   groupsBenchmark,
+  firstFrameBenchmark,
 ];

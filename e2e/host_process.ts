@@ -11,12 +11,21 @@ export interface RunningHost {
   readonly origin: string;
   readonly dataDir: string;
   readonly output: string[];
+  /** Asks the host's core control on its standard input (only with `control`); resolves with the answer. */
+  control(method: string, args: unknown): Promise<unknown>;
   stop(): Promise<void>;
 }
 
+export interface HostOptions {
+  /** A data directory prepared by the test, used instead of a fresh one (and removed at the stop). */
+  readonly dataDir?: string;
+  /** Starts the host with `--test-control` and keeps its standard input for `control`. */
+  readonly control?: boolean;
+}
+
 /** Starts `npm start`'s host as a child process on a free port and waits for the address it prints. */
-export async function startHost(extraArgs: string[] = []): Promise<RunningHost> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
+export async function startHost(extraArgs: string[] = [], options: HostOptions = {}): Promise<RunningHost> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
   const child: ChildProcess = spawn(
     process.execPath,
     [
@@ -24,15 +33,28 @@ export async function startHost(extraArgs: string[] = []): Promise<RunningHost> 
       'host/src/main.ts',
       '--data-dir',
       dataDir,
+      ...(options.control ? ['--test-control'] : []),
       ...extraArgs,
     ],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: repoRoot, stdio: [options.control ? 'pipe' : 'ignore', 'pipe', 'pipe'] },
   );
+  let nextId = 1;
+  const answers = new Map<number, (answer: { result?: unknown; error?: { message: string } }) => void>();
   const output: string[] = [];
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`host did not start:\n${output.join('')}`)), 90000);
+    let partial = '';
     const onData = (chunk: Buffer) => {
-      output.push(chunk.toString());
+      const text = chunk.toString();
+      const lines = (partial + text).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) {
+        if (!line.startsWith('{"id":')) continue;
+        const answer = JSON.parse(line) as { id: number; result?: unknown; error?: { message: string } };
+        answers.get(answer.id)?.(answer);
+        answers.delete(answer.id);
+      }
+      output.push(text);
       const match = /Open (http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(output.join(''));
       if (match) {
         clearTimeout(timer);
@@ -48,6 +70,15 @@ export async function startHost(extraArgs: string[] = []): Promise<RunningHost> 
     origin: new URL(url).origin,
     dataDir,
     output,
+    control(method, args) {
+      const id = nextId++;
+      return new Promise((resolve, reject) => {
+        answers.set(id, (answer) =>
+          answer.error ? reject(new Error(answer.error.message)) : resolve(answer.result),
+        );
+        child.stdin?.write(`${JSON.stringify({ id, method, args })}\n`);
+      });
+    },
     stop: async () => {
       // A host that already died (the failure a test is reporting) must not leave this waiting.
       if (child.exitCode === null && child.signalCode === null) {

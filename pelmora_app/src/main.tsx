@@ -2,8 +2,6 @@ import { connectWebSocketMessenger, setDefaultMessenger } from 'channels';
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { afterNextFrame } from './common/next_frame.ts';
-import { InterimPage } from './injection/interim_page.tsx';
-import { LayerErrorBoundary } from './injection/layer_error_boundary.tsx';
 import { MyApp, textsFor } from './injection/my_app.tsx';
 import { runStartUp, type StartUpPlatform, startUpSteps } from './injection/start_up.ts';
 import { StartUpErrorScreen } from './injection/start_up_error_screen.tsx';
@@ -54,13 +52,7 @@ const page: StartUpPlatform = {
     root.render(
       <StrictMode>
         <StateHolderScopeView scope={scope}>
-          <MyApp
-            page={
-              <LayerErrorBoundary>
-                <InterimPage />
-              </LayerErrorBoundary>
-            }
-          />
+          <MyApp />
         </StateHolderScopeView>
       </StrictMode>,
     );

@@ -3,13 +3,20 @@ import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { SettingsCubit } from '../blocs/settings/settings_cubit.ts';
 import type { SettingsState } from '../blocs/settings/settings_state.ts';
 import { VpnBloc } from '../blocs/vpn/vpn_bloc.ts';
+import { navigatorKey } from '../common/app_keys.ts';
+import { AppRouter } from '../common/app_router/app_router.tsx';
+import { NavigatorView } from '../common/app_router/navigator_view.tsx';
 import { afterNextFrame } from '../common/next_frame.ts';
 import { useSelector } from '../common/state/use_selector.ts';
 import { localeFromTag, lookupS, resolveLocale, type S } from '../generated/app_localizations.ts';
 import type { Brightness } from '../theme/app_theme.ts';
 import { TvDetectService } from '../tv/tv_detect_service.ts';
+import { powerHintCanShowFailure } from '../ui/main/power_hint.ts';
+import { useUiContext } from '../ui/widgets/toast/toast_host.tsx';
 import { UiRoot } from '../ui/widgets/ui_root.tsx';
+import { VpnErrorListener } from '../ui/widgets/vpn_error_listener.tsx';
 import { DesktopLogBinding, TrayBinding, TrayService, WindowCaptionBar } from './desktop_stand_ins.tsx';
+import { LayerErrorBoundary } from './layer_error_boundary.tsx';
 import { useHolder } from './state_holder_scope.tsx';
 
 /** The texts of the chosen language, else of the system's preferred languages. */
@@ -31,20 +38,35 @@ function useSystemBrightness(): Brightness {
   return dark ? 'dark' : 'light';
 }
 
+/** The router on screen; the root navigator's key holds it and its context while it is mounted. */
+export function AppRouterView() {
+  const navigator = AppRouter.instance.navigator;
+  const context = useUiContext();
+  useEffect(() => navigatorKey.attach(navigator, context), [navigator, context]);
+  return <NavigatorView navigator={navigator} />;
+}
+
+/** While the phone's power hint can explain a failure, a denied permission is announced, not toasted. */
+const hintShowsFailure = () => powerHintCanShowFailure.value;
+
 /**
  * The root of the user interface: the language and theme of the settings and the app frame layers
- * around the page. It depends on the settings state alone.
+ * around the router. It depends on the settings state alone.
  */
-export function MyApp(props: { page: ReactNode }) {
+export function MyApp() {
   const settings = useSelector(useHolder(SettingsCubit), (state) => state);
-  // The VPN error listener's place: it asks for the state machine at the first build on every form factor.
-  useHolder(VpnBloc);
+  // The VPN error listener asks for the state machine at the first build on every form factor.
+  const vpnBloc = useHolder(VpnBloc);
   const system = useSystemBrightness();
   const brightness = settings.themeMode === 'system' ? system : settings.themeMode;
   const s = textsFor(settings.locale, navigator.languages ?? [navigator.language]);
   return (
     <FrameLayers isTv={TvDetectService.instance.isTv} brightness={brightness} s={s}>
-      {props.page}
+      <VpnErrorListener bloc={vpnBloc} hintCanShowFailure={hintShowsFailure}>
+        <LayerErrorBoundary>
+          <AppRouterView />
+        </LayerErrorBoundary>
+      </VpnErrorListener>
     </FrameLayers>
   );
 }

@@ -1,3 +1,5 @@
+import { HomePage } from '../../ui/home/home_page.tsx';
+import { MainPage } from '../../ui/main/main_page.tsx';
 import {
   appendRulesInShellArgs,
   appendRulesOfProfileArgs,
@@ -21,7 +23,7 @@ export function appRouteTable(
   return {
     frame,
     branches: [
-      { path: RoutePaths.home, build: () => unbuilt('HomePage') },
+      { path: RoutePaths.home, build: () => <HomePage /> },
       { path: RoutePaths.proxies, build: () => unbuilt('ProxiesPage') },
       { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
       {
@@ -62,7 +64,7 @@ export class AppRouter {
   }
 
   private static _internal(): AppRouter {
-    return new AppRouter(new AppNavigator(appRouteTable()));
+    return new AppRouter(new AppNavigator(appRouteTable((shell) => <MainPage shell={shell} />)));
   }
 
   static editSubOrigin = editSubOrigin;

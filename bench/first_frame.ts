@@ -1,0 +1,103 @@
+/**
+ * Benchmark of the app's first frame in Chromium: a fresh data directory with one selected profile of
+ * 2,000 nodes, the page opened until the phone frame with its power button is drawn, beside a blank page
+ * of the same host. Target: the first frame in under 1 s.
+ */
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { launchChromium } from '../e2e/browser.ts';
+import { startHost } from '../e2e/host_process.ts';
+import { createTestPlatform } from '../host/src/testing/test_platform.ts';
+import { MmkvStorage } from '../korvane/src/storage/mmkv_storage.ts';
+import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
+import { MergeSingboxConfig } from '../pelmora_app/src/common/merge_singbox_config.ts';
+import { AppDatabase } from '../pelmora_app/src/storage/db/app_database.ts';
+import { AppendRuleRepository } from '../pelmora_app/src/storage/db/append_rule_repository.ts';
+import { ProfileRepository } from '../pelmora_app/src/storage/db/profile_repository.ts';
+import { ProfileEntry } from '../pelmora_app/src/storage/db/profiles_table.ts';
+import { SettingsStorage } from '../pelmora_app/src/storage/settings_storage.ts';
+import { median } from './timing.ts';
+
+const NODES = 2000;
+const RUNS = 5;
+
+function bigConfig(): string {
+  const nodes = Array.from({ length: NODES }, (_, i) => ({
+    type: 'trojan',
+    tag: `node-${i}`,
+    server: `10.0.${Math.floor(i / 250)}.${i % 250}`,
+    server_port: 443,
+    password: 'pw',
+  }));
+  const tags = nodes.map((n) => n.tag);
+  return JSON.stringify({
+    log: { level: 'info' },
+    dns: {},
+    inbounds: [{ type: 'tun', tag: 'tun-in' }],
+    outbounds: [
+      { type: 'selector', tag: 'proxy', outbounds: ['auto', ...tags] },
+      { type: 'urltest', tag: 'auto', outbounds: tags },
+      ...nodes,
+      { type: 'direct', tag: 'direct' },
+    ],
+    route: { final: 'proxy' },
+  });
+}
+
+async function dataDirWithBigProfile(): Promise<string> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'));
+  const restoreDebug = setDebugSink(() => {});
+  const platform = createTestPlatform({ dataDir });
+  try {
+    await MmkvStorage.initialize(['pm_profile', 'pm_settings', SettingsStorage.storeId], platform.messenger);
+    const database = new AppDatabase({ messenger: platform.messenger });
+    const profiles = new ProfileRepository({ database });
+    await profiles.addProfile(
+      bigConfig(),
+      new ProfileEntry({ id: 0, userOrder: 0, name: 'Big', url: 'https://sub.example/big' }),
+    );
+    await MergeSingboxConfig.merge({ profiles, appendRules: new AppendRuleRepository(database) });
+    await MmkvStorage.flush();
+  } finally {
+    platform.dispose();
+    restoreDebug();
+  }
+  return dataDir;
+}
+
+/** Milliseconds from the navigation's start to the frame after `ready` holds. */
+const frameAfter = (ready: string) => `new Promise((resolve) => {
+  const check = () => (${ready}) ? requestAnimationFrame(() => resolve(performance.now())) : setTimeout(check, 5);
+  check();
+})`;
+
+export async function firstFrameBenchmark(): Promise<void> {
+  const host = await startHost([], { dataDir: await dataDirWithBigProfile() });
+  const browser = await launchChromium();
+  try {
+    const measure = async (url: string, ready: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        await page.goto(url, { waitUntil: 'commit' });
+        times.push((await page.evaluate(frameAfter(ready))) as number);
+        await context.close();
+      }
+      return median(times);
+    };
+    const blank = await measure(`${host.origin}/robots.txt`, 'document.readyState !== "loading"');
+    const app = await measure(
+      host.url,
+      `document.querySelector('[data-testid="power-button"]') && document.querySelector('[data-testid="subscription-tile"]')`,
+    );
+    console.log(
+      `first frame: the phone frame and home page with a ${NODES}-node profile selected: ${app.toFixed(0)} ms; ` +
+        `a blank page of the same host: ${blank.toFixed(0)} ms (target < 1000 ms${app < 1000 ? ', met' : ', NOT MET'})`,
+    );
+  } finally {
+    await browser.close();
+    await host.stop();
+  }
+}

@@ -1,0 +1,146 @@
+import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../browser.ts';
+import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
+import { type RunningHost, startHost } from '../host_process.ts';
+
+let browser: Browser;
+let server: LocalTestServer;
+let host: RunningHost;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await serveClashProfile();
+  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
+  host = await startHost([], { dataDir, control: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.close();
+});
+
+/** The phases follow the emulated core, which takes its time; polls wait up to 10 s. */
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
+const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
+const attr = (page: Page, id: string, name: string) => page.getByTestId(id).first().getAttribute(name);
+const power = (page: Page) => page.getByTestId('power-button');
+const nodeTile = (page: Page) => page.getByTestId('node-tile');
+const modeTile = (page: Page, label: string) => page.getByRole('button', { name: `Outbound mode ${label}` });
+
+async function powerLabel(page: Page): Promise<[string | null, string | null]> {
+  return [await power(page).getAttribute('aria-label'), await power(page).getAttribute('aria-pressed')];
+}
+
+describe('the home page on the phone frame at 390 px', () => {
+  it('connects, switches modes, picks a group, tests, and keeps the choice across reloads', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.setDefaultTimeout(10000);
+    await page.goto(host.url);
+
+    // Idle: the phase, the card with its name and usage, and the tap hint for a user who never connected.
+    await poll(() => text(page, 'status-word')).toBe('Not connected');
+    await poll(() => text(page, 'subscription-name')).toBe('Nimbus');
+    expect(await text(page, 'readout-traffic')).toContain('left of 10 GB');
+    expect(await attr(page, 'power-hint', 'data-visible')).toBe('true');
+    expect(await text(page, 'power-hint')).toContain('Tap the power button, bottom right');
+    expect(await powerLabel(page)).toEqual(['Not connected', 'false']);
+
+    // Connect, with the start held back so that the connecting phase is seen.
+    await host.control('delayNextStart', { milliseconds: 1500 });
+    await power(page).click();
+    await poll(() => powerLabel(page)).toEqual(['Connecting', 'true']);
+    expect(await text(page, 'status-word')).toBe('Connecting');
+    expect(Number(await attr(page, 'wash-disc', 'data-radius'))).toBeCloseTo(74, 0);
+    await poll(() => powerLabel(page)).toEqual(['Connected', 'true']);
+    await poll(() => text(page, 'status-word')).toBe('Connected');
+    // Connected, the disc's radius is the whole diagonal of the frame.
+    const box = await page
+      .getByTestId('wash-background')
+      .evaluate((el) => Math.hypot(el.clientWidth, el.clientHeight));
+    expect(Number(await attr(page, 'wash-disc', 'data-radius'))).toBeCloseTo(box, 0);
+    await poll(() => page.getByTestId('home-unfold').isVisible()).toBe(true);
+    await poll(() => text(page, 'speed-text')).toBe('↑ 0 B/s↓ 0 B/s');
+    expect(await page.getByTestId('speed-text').getAttribute('aria-label')).toBe(
+      'Upload 0 B per second, download 0 B per second',
+    );
+    expect(await text(page, 'emulator-note')).toBe('Emulated core: no traffic is proxied');
+    expect(await attr(page, 'power-hint', 'data-visible')).toBe('false');
+
+    // The Clash modes: global, direct (no group row, the direct tile), back to rule.
+    await poll(() => modeTile(page, 'Rule').getAttribute('aria-pressed')).toBe('true');
+    await modeTile(page, 'Global').click();
+    await poll(() => modeTile(page, 'Global').getAttribute('aria-pressed')).toBe('true');
+    await modeTile(page, 'Direct').click();
+    await poll(() => nodeTile(page).getAttribute('aria-label')).toBe('Selected Proxy, Direct, no proxy');
+    await poll(() => page.getByTestId('group-tile').count()).toBe(0);
+    await modeTile(page, 'Rule').click();
+    await poll(() => page.getByTestId('group-tile').count()).toBe(1);
+
+    // The group picker: a pick closes it, and the row and the node tile follow.
+    await page.getByTestId('group-tile').click();
+    await poll(() => attr(page, 'group-picker', 'data-open')).toBe('true');
+    await page.getByTestId('group-picker').getByRole('button', { name: 'Seoul', exact: true }).click();
+    await poll(() => attr(page, 'group-picker', 'data-open')).toBe('false');
+    await poll(() => text(page, 'group-value')).toBe('Seoul');
+    await poll(() => nodeTile(page).getAttribute('aria-label')).toContain('Seoul');
+
+    // The latency test of the group in use: the node's latency shows.
+    await page.getByTestId('test-tile').click();
+    await poll(() => nodeTile(page).getByTestId('latency-text').getAttribute('data-verdict')).toMatch(
+      /good|warn|bad/,
+    );
+    expect(await nodeTile(page).textContent()).toMatch(/\d+ ms/);
+
+    // A reload finds the tunnel still up with the same choice.
+    await page.reload();
+    await poll(() => powerLabel(page)).toEqual(['Connected', 'true']);
+    await poll(() => text(page, 'group-value')).toBe('Seoul');
+
+    // Disconnected, the tile says what will be used; a reload keeps it.
+    await power(page).click();
+    await poll(() => powerLabel(page)).toEqual(['Not connected', 'false']);
+    await poll(() => nodeTile(page).textContent()).toBe('Will useSeoulProxy · Rule');
+    await page.reload();
+    await poll(() => text(page, 'status-word')).toBe('Not connected');
+    await poll(() => nodeTile(page).textContent()).toBe('Will useSeoulProxy · Rule');
+    await page.close();
+  });
+
+  it.each([
+    { message: 'upstream closed', hint: 'Tap again to retry', toast: 'Could not connect: upstream closed' },
+    {
+      message: 'initial rule-set: geosite-cn: timeout',
+      hint: 'Rules not loaded. Tap again to retry',
+      toast: null,
+    },
+    {
+      message: 'VPN_PERMISSION_DENIED',
+      hint: 'VPN not allowed',
+      toast: null,
+    },
+  ])('a failed start ($message) turns the button red and explains it', async ({ message, hint, toast }) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.url);
+    await poll(() => power(page).getAttribute('aria-label')).toMatch(
+      /Not connected|Connected|Connection failed/,
+    );
+    if ((await powerLabel(page))[0] === 'Connected') await power(page).click();
+    await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connection failed/);
+    await host.control('failNextStart', { message });
+    await power(page).click();
+    await poll(() => text(page, 'status-word')).toBe('Connection failed');
+    expect(await powerLabel(page)).toEqual(['Connection failed', 'false']);
+    expect(await attr(page, 'power-button-box', 'data-failed-look')).toBe('true');
+    await poll(() => attr(page, 'power-hint', 'data-visible')).toBe('true');
+    expect(await text(page, 'power-hint')).toContain(hint);
+    if (toast) await poll(() => text(page, 'toast-message')).toBe(toast);
+    if (message === 'VPN_PERMISSION_DENIED') expect(await page.getByTestId('toast').count()).toBe(0);
+    // The red look ends on its own while the phase stays failed.
+    await poll(() => attr(page, 'power-button-box', 'data-failed-look')).toBe('false');
+    expect(await text(page, 'status-word')).toBe('Connection failed');
+    await page.close();
+  });
+});

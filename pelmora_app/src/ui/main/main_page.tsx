@@ -1,0 +1,221 @@
+import type { ProxyState } from 'korvane/data/models/client/proxy_state.ts';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
+import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
+import type { NavigationShell } from '../../common/app_router/navigator.ts';
+import { BranchesView, useRoute } from '../../common/app_router/navigator_view.tsx';
+import { useSelector } from '../../common/state/use_selector.ts';
+import { useHolder } from '../../injection/state_holder_scope.tsx';
+import { useMedia } from '../widgets/media_query.tsx';
+import { MobileContent } from '../widgets/mobile_content.tsx';
+import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
+import { MobileShellScope } from '../widgets/shell_scope.tsx';
+import { useUiContext } from '../widgets/toast/toast_host.tsx';
+import { requestConnect, requestDisconnect } from './connect_flow.ts';
+import { connectionPhaseOf, hasProfile as hasProfileOf } from './connection_phase.ts';
+import { FloatingBar } from './floating_bar.tsx';
+import { type FrameMetrics, hintTextRightInset, powerCentreOf } from './frame_geometry.ts';
+import { PhaseAnnouncer } from './phase_announcer.tsx';
+import { addSubscriptionLocation, runPowerAction } from './power_action.ts';
+import { PowerHintHost } from './power_hint_host.tsx';
+import { WashBackground } from './wash_background.tsx';
+
+/**
+ * The shell's frame for the form factor. Only the phone frame is built so far, so it serves every width
+ * and the TV too.
+ */
+export function MainPage(props: { shell: NavigationShell }) {
+  return <ResponsiveLayout phone={<MainPageMobile shell={props.shell} />} />;
+}
+
+/** The safe-area insets in logical pixels, read from the CSS lengths the design scale gives. */
+function useSafeInsets(): [Omit<FrameMetrics, 'width'>, ReactNode] {
+  const { insets } = useMedia();
+  const probe = useRef<HTMLDivElement>(null);
+  const [read, setRead] = useState({ left: 0, right: 0, bottom: 0 });
+  useLayoutEffect(() => {
+    const el = probe.current;
+    if (!el) return;
+    const style = getComputedStyle(el);
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    const next = {
+      left: px(style.paddingLeft),
+      right: px(style.paddingRight),
+      bottom: px(style.paddingBottom),
+    };
+    setRead((old) =>
+      old.left === next.left && old.right === next.right && old.bottom === next.bottom ? old : next,
+    );
+  });
+  const element = (
+    <div
+      ref={probe}
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        visibility: 'hidden',
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+        paddingBottom: insets.bottom,
+      }}
+    />
+  );
+  return [read, element];
+}
+
+/** Compares proxy states by kind: a stop with another message is no change for the frame. */
+const sameKind = (a: ProxyState, b: ProxyState) => a.kind === b.kind;
+
+/**
+ * The phone frame: the branch content over the wash background, the floating bar with the power
+ * button, and the power hint above the button.
+ */
+export function MainPageMobile(props: { shell: NavigationShell }) {
+  const { shell } = props;
+  const vpnBloc = useHolder(VpnBloc);
+  const profileCubit = useHolder(ProfileCubit);
+  // 1.
+  const proxyState = useSelector(vpnBloc, (s) => s.proxyState, sameKind);
+  const failure = useSelector(vpnBloc, (s) => s.failure);
+  const selectedId = useSelector(profileCubit, (s) => s.selectedId);
+  const hasProfile = hasProfileOf(selectedId, proxyState);
+  const phase = connectionPhaseOf(selectedId, proxyState, failure);
+  const { navigator } = useRoute();
+  const ui = useUiContext();
+  const flowContext = useMemo(
+    () => ({
+      get mounted() {
+        return ui.mounted;
+      },
+      get messenger() {
+        return ui.messenger;
+      },
+      get s() {
+        return ui.s;
+      },
+      vpnBloc,
+    }),
+    [ui, vpnBloc],
+  );
+  // 2.
+  const onPower = () =>
+    runPowerAction(phase, hasProfile, {
+      openAddSubscription: () => void navigator.push(addSubscriptionLocation),
+      connect: () => void requestConnect(flowContext),
+      disconnect: () => requestDisconnect(flowContext),
+    });
+  // 3.
+  const { width } = useMedia();
+  const [insets, probe] = useSafeInsets();
+  const metrics: FrameMetrics = { width, ...insets };
+  const centre = powerCentreOf(metrics);
+  const current = shell.currentIndex;
+  const onTab = (branch: number) => shell.goBranch(branch, { initialLocation: branch === current });
+
+  // 4. and 5.
+  return (
+    <PhaseAnnouncer phase={phase}>
+      <div data-testid="main-page-mobile" style={{ position: 'absolute', inset: 0 }}>
+        {probe}
+        <WashBackground phase={phase} origin={centre}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: insets.bottom + 104,
+            }}
+          >
+            <PowerHintHost
+              phase={phase}
+              failure={failure}
+              hasProfile={hasProfile}
+              onHome={current === 0}
+              textRightInset={hintTextRightInset(metrics)}
+              arrowRight={centre.right}
+            />
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              maskImage: `linear-gradient(to top, transparent ${insets.bottom + 26}px, black ${insets.bottom + 100}px)`,
+            }}
+          >
+            <MobileShellScope>
+              <MobileContent>
+                <TabFade index={current}>
+                  <BranchesView />
+                </TabFade>
+              </MobileContent>
+            </MobileShellScope>
+          </div>
+          <div
+            style={{
+              position: 'absolute',
+              left: insets.left + 12,
+              right: insets.right + 12,
+              bottom: insets.bottom + 12,
+              display: 'flex',
+              justifyContent: 'center',
+              pointerEvents: 'none',
+            }}
+          >
+            <BarRetreat>
+              <FloatingBar
+                branch={current}
+                onTab={onTab}
+                phase={phase}
+                onPower={onPower}
+                hasProfile={hasProfile}
+              />
+            </BarRetreat>
+          </div>
+        </WashBackground>
+      </div>
+    </PhaseAnnouncer>
+  );
+}
+
+/** Fades the whole shell content in over 160 ms, linear, whenever the current branch changes. */
+export function TabFade(props: { index: number; children: ReactNode }) {
+  const { reducedMotion } = useMedia();
+  const ref = useRef<HTMLDivElement>(null);
+  const last = useRef(props.index);
+  useLayoutEffect(() => {
+    if (last.current === props.index) return;
+    last.current = props.index;
+    if (reducedMotion) return;
+    const run = ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 160, easing: 'linear' });
+    return () => run?.cancel();
+  }, [props.index, reducedMotion]);
+  return (
+    <div ref={ref} data-testid="tab-fade" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
+ * Moves the bar down by up to one and a half of its heights while a page is pushed over the shell; the
+ * navigator's progress is already eased forward and flipped in reverse.
+ */
+export function BarRetreat(props: { children: ReactNode }) {
+  const { coveringProgress } = useRoute();
+  const { reducedMotion } = useMedia();
+  const shift = reducedMotion ? 0 : coveringProgress * 150;
+  return (
+    <div
+      data-testid="bar-retreat"
+      data-shift={shift}
+      style={{
+        width: '100%',
+        maxWidth: 560,
+        pointerEvents: 'auto',
+        transform: shift === 0 ? undefined : `translateY(${shift}%)`,
+      }}
+    >
+      {props.children}
+    </div>
+  );
+}
