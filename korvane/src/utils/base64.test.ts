@@ -33,6 +33,26 @@ describe('base64', () => {
     expect(() => decodeBase64Lenient('a!b')).toThrow(Base64FormatError);
   });
 
+  it.each([
+    ['strict', decodeBase64, 'tok_SECRET123', 'a character outside the alphabet at offset 3'],
+    ['strict', decodeBase64, 'dG9r=SECRET123==', 'misplaced padding at offset 4'],
+    ['strict', decodeBase64, 'dG9rSECRET123', 'a length of 13 characters, not a multiple of 4'],
+    ['lenient', decodeBase64Lenient, 'dG9r tok_SECRET123', 'a character outside the alphabet at offset 4'],
+    ['lenient', decodeBase64Lenient, 'tok_SECRET123', 'a length of 13 characters, which no base64 has'],
+    ['lenient', decodeBase64Lenient, 'dG9r=tok_SECRET123', 'misplaced padding at offset 4'],
+  ])('names the fault and its offset, never the text (%s, %j)', (_, decode, input, fault) => {
+    const error = (() => {
+      try {
+        decode(input);
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(Base64FormatError);
+    expect((error as Error).message).toBe(`Invalid base64 text: ${fault}`);
+    expect((error as Error).message).not.toContain('SECRET');
+  });
+
   it('refuses bytes that are not UTF-8', () => {
     expect(() => decodeUtf8(new Uint8Array([0xc3, 0x28]))).toThrow(Base64FormatError);
   });

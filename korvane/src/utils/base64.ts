@@ -19,23 +19,41 @@ export function isStandardBase64(text: string): boolean {
   return text.length % 4 === 0 && STANDARD.test(text);
 }
 
-/** Decodes standard base64 with its padding; throws `Base64FormatError` on anything else. */
+/**
+ * Decodes standard base64 with its padding; throws `Base64FormatError` on anything else. The error names
+ * the fault and its offset, never the text: a subscription body holds passwords and tokens, and these
+ * messages reach the log and the screen.
+ */
 export function decodeBase64(text: string): Uint8Array {
-  if (!isStandardBase64(text)) throw new Base64FormatError(`Invalid base64 text: ${text.slice(0, 40)}`);
+  if (!isStandardBase64(text)) throw new Base64FormatError(`Invalid base64 text: ${faultOf(text)}`);
   let binary: string;
   try {
     binary = atob(text);
   } catch {
-    throw new Base64FormatError(`Invalid base64 text: ${text.slice(0, 40)}`);
+    throw new Base64FormatError('Invalid base64 text');
   }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
+/** Where a text that is no standard base64 goes wrong, told by offset and length only. */
+function faultOf(text: string): string {
+  const outside = text.search(/[^A-Za-z0-9+/=]/);
+  if (outside >= 0) return `a character outside the alphabet at offset ${outside}`;
+  const padding = text.indexOf('=');
+  if (padding >= 0 && !/^={1,2}$/.test(text.slice(padding))) return `misplaced padding at offset ${padding}`;
+  return `a length of ${text.length} characters, not a multiple of 4`;
+}
+
 /** Either alphabet ("-" and "_" read as "+" and "/"), padding added where it was left out. */
 export function decodeBase64Lenient(text: string): Uint8Array {
   let standard = text.replaceAll('-', '+').replaceAll('_', '/');
+  if (standard.length % 4 === 1) {
+    throw new Base64FormatError(
+      `Invalid base64 text: a length of ${text.length} characters, which no base64 has`,
+    );
+  }
   while (standard.length % 4 !== 0) standard += '=';
   return decodeBase64(standard);
 }

@@ -30,6 +30,62 @@ describe('Uri.parse', () => {
     ]);
   });
 
+  it.each([
+    [
+      'empty parts skipped',
+      'a=1&&b=2&',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+    ['an empty key', '=x', [['', 'x']]],
+    [
+      'bare keys before a value',
+      'a&b&c=1',
+      [
+        ['a', ''],
+        ['b', ''],
+        ['c', '1'],
+      ],
+    ],
+    [
+      'an "=" inside the value',
+      'a==b&c=d=e',
+      [
+        ['a', '=b'],
+        ['c', 'd=e'],
+      ],
+    ],
+    [
+      'an "=" only in a later part',
+      'flag&k=v',
+      [
+        ['flag', ''],
+        ['k', 'v'],
+      ],
+    ],
+    [
+      'plain text as written',
+      'sni=www.apple.com&mport=443,8443-8450',
+      [
+        ['sni', 'www.apple.com'],
+        ['mport', '443,8443-8450'],
+      ],
+    ],
+    [
+      'one escape decodes every part',
+      'a=b+c&%6B=%41',
+      [
+        ['a', 'b c'],
+        ['k', 'A'],
+      ],
+    ],
+    ['an empty query', '', []],
+  ])('splits the query: %s', (_, query, parameters) => {
+    expect([...Uri.parse(`vless://id@h:1?${query}#n`).queryParameters]).toEqual(parameters);
+  });
+
   it('takes the last at sign of the authority as the end of the user information', () => {
     const uri = Uri.parse('trojan://p@ss@host:443');
     expect(uri.userInfo).toBe('p@ss');

@@ -239,21 +239,36 @@ function splitHostPort(hostPort: string, scheme: string): [string, number | null
   return [host, Number(portText)];
 }
 
+/** The parts of a query between its "&": "key=value", or a bare key with an empty value. */
 function splitQuery(query: string): Map<string, string> {
   const parameters = new Map<string, string>();
+  // Most queries hold no escape and no "+": their keys and values are then taken as written.
+  const decode = query.includes('%') || query.includes('+') ? decodeQueryComponent : asWritten;
   try {
-    for (const part of query.split('&')) {
-      if (part === '') continue;
-      const eq = part.indexOf('=');
-      const key = eq < 0 ? part : part.slice(0, eq);
-      const value = eq < 0 ? '' : part.slice(eq + 1);
-      parameters.set(decodeQueryComponent(key), decodeQueryComponent(value));
+    // Walked by index, so each key and value is cut from the query once. `eq` is the first "=" at or
+    // after the part's start, searched again only once passed: a long run of bare keys is read once.
+    let start = 0;
+    let eq = query.indexOf('=');
+    while (start < query.length) {
+      const amp = query.indexOf('&', start);
+      const end = amp < 0 ? query.length : amp;
+      if (eq >= 0 && eq < start) eq = query.indexOf('=', start);
+      if (end > start) {
+        const hasValue = eq >= 0 && eq < end;
+        const key = decode(query.slice(start, hasValue ? eq : end));
+        parameters.set(key, hasValue ? decode(query.slice(eq + 1, end)) : '');
+      }
+      start = end + 1;
     }
   } catch (error) {
     if (error instanceof UriFormatError) throw new UriFormatError(`${error.message} in the query`);
     throw error;
   }
   return parameters;
+}
+
+function asWritten(text: string): string {
+  return text;
 }
 
 /** How a message names the link it failed on: never more than its scheme and host. */

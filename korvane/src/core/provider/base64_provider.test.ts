@@ -35,6 +35,8 @@ describe('Base64Provider: the body', () => {
     ['a stray character', `${b64(links)}!`],
     ['a length that no base64 has', 'QUJDR'],
     ['padding in the middle', 'QQ==QUJD'],
+    ['padding given but not whole', 'QUJDRA='],
+    ['three padding characters', 'QUJDR==='],
   ])('refuses %s with "Invalid base64 string"', (_, body) => {
     expect(() => Base64Provider.provide(body)).toThrow(new SubscriptionContentError('Invalid base64 string'));
   });

@@ -2,7 +2,7 @@
  * Base64 subscription bodies whose decoded lines are share links, one proxy per line. A line that cannot
  * be read is skipped, so one bad link never spoils the list.
  */
-import { decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
+import { Base64FormatError, decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
 import { debugPrint } from '../../utils/debug_print.ts';
 import { Uri } from '../../utils/uri.ts';
 import type { UriLink } from './share_link_fields.ts';
@@ -20,9 +20,6 @@ import { UniqueTags } from './unique_tags.ts';
 
 export type ShareLinkOutbound = NonNullable<ReturnType<typeof readLink>>;
 
-/** Either base64 alphabet, at most two "=" at the end. */
-const BASE64_BODY = /^[A-Za-z0-9+/_-]*={0,2}$/;
-
 export class Base64Provider {
   /**
    * The outbounds of the readable links, in line order, each with a tag of its own; `reservedTags` are
@@ -32,32 +29,26 @@ export class Base64Provider {
   static provide(text: string, reservedTags: Iterable<string> = []): ShareLinkOutbound[] {
     // 1.
     const body = text.replace(/\s+/g, '');
-    // 2. Providers send either alphabet and often drop the padding.
-    if (!isBase64Body(body)) throw new SubscriptionContentError('Invalid base64 string');
-    // 3.
-    const decoded = decodeUtf8(decodeBase64Lenient(body));
+    // 2. and 3.
+    const decoded = decodeUtf8(decodeBody(body));
     // 4.
-    const lines = decoded
-      .split(/\r\n|\n|\r/)
-      .map((line) => line.trim())
-      .filter((line) => line !== '');
+    const lines = decoded.split(/\r\n|\n|\r/);
     // 5.
     const outbounds: ShareLinkOutbound[] = [];
     const tags = new UniqueTags(reservedTags);
     let fallbackNumber = 1;
-    for (const line of lines) {
+    let fallbackTag = `节点 ${fallbackNumber}`;
+    for (const written of lines) {
+      const line = written.trim();
+      if (line === '') continue;
       const uri = Uri.tryParse(line);
       if (uri === null) {
         if (line.toUpperCase().startsWith('STATUS')) debugPrint(line);
         continue;
       }
       // The smallest free number only grows, since tags are only ever added.
-      while (tags.has(`节点 ${fallbackNumber}`)) fallbackNumber++;
-      const outbound = readLink(line, {
-        uri,
-        query: uri.queryParameters,
-        fallbackTag: `节点 ${fallbackNumber}`,
-      });
+      while (tags.has(fallbackTag)) fallbackTag = `节点 ${++fallbackNumber}`;
+      const outbound = readLink(line, { uri, query: uri.queryParameters, fallbackTag });
       if (outbound === null) continue;
       outbound.tag = tags.claim(outbound.tag);
       outbounds.push(outbound);
@@ -67,9 +58,19 @@ export class Base64Provider {
   }
 }
 
-function isBase64Body(body: string): boolean {
-  if (!BASE64_BODY.test(body) || body.length % 4 === 1) return false;
-  return !body.endsWith('=') || body.length % 4 === 0;
+/**
+ * The bytes of a body in either alphabet, its padding optional (providers often drop it) but whole when
+ * given; "Invalid base64 string" for any other text.
+ */
+function decodeBody(body: string): Uint8Array {
+  if (body.endsWith('=') && body.length % 4 !== 0)
+    throw new SubscriptionContentError('Invalid base64 string');
+  try {
+    return decodeBase64Lenient(body);
+  } catch (error) {
+    if (error instanceof Base64FormatError) throw new SubscriptionContentError('Invalid base64 string');
+    throw error;
+  }
 }
 
 function readLink(line: string, link: UriLink) {

@@ -1,7 +1,8 @@
 /**
- * What the share-link readers share: a link's parts, the field-table builder that turns a table of rules
- * into a record's fields, and the rules that several schemes use (tag, TLS flags, ALPN lists).
+ * What the share-link readers share: a link's parts, the record builder that turns a table of rules into a
+ * record, and the rules that several schemes use (tag, TLS flags, ALPN lists).
  */
+import { type KeyTable, NO_FIELDS } from '../../data/models/singbox/gen/index.ts';
 import { decodeComponent, type Uri } from '../../utils/uri.ts';
 
 /** One link of a URI scheme, with the tag it gets when its fragment names none. */
@@ -14,25 +15,40 @@ export interface UriLink {
 /** One field's rule: its value from the link, or undefined to leave the field unset. */
 export type FieldRule<L> = (link: L) => unknown;
 
-/** A record's fields, each with its rule; the record's writer puts the keys in its own order. */
+/** A record's fields, each with its rule. */
 export type FieldTable<L, F> = { readonly [K in keyof F]?: FieldRule<L> };
 
-// A table is walked once per link: its entries are listed once.
-const tableEntries = new WeakMap<object, [string, FieldRule<never>][]>();
+/** A record class of the configuration model: its key table and its constructor. */
+export interface RecordClass<R, F> {
+  readonly table: KeyTable;
+  new (fields: F): R;
+}
 
-/** Runs every rule of the table on the link and keeps the values that are set. */
-export function buildFields<L, F>(table: FieldTable<L, F>, link: L): F {
-  let entries = tableEntries.get(table) as [string, FieldRule<L>][] | undefined;
-  if (entries === undefined) {
-    entries = Object.entries(table) as [string, FieldRule<L>][];
-    tableEntries.set(table, entries);
-  }
-  const fields: Record<string, unknown> = {};
-  for (const [name, rule] of entries) {
-    const value = rule(link);
-    if (value !== undefined) fields[name] = value;
-  }
-  return fields as F;
+/**
+ * The builder of one record from a link by a table: every rule runs on the link and the values that are
+ * set become the record's members. The rules run in the record's key order, so the record holds its
+ * members in the order its writer walks them and is written without a look-up per key; a rule for a
+ * member the record lacks is refused when the builder is made.
+ */
+export function recordBuilder<L, F, R>(record: RecordClass<R, F>, table: FieldTable<L, F>): (link: L) => R {
+  const position = (name: string) => {
+    const index = record.table.writeIndex.get(name);
+    if (index === undefined) throw new Error(`${record.table.name} has no member "${name}"`);
+    return index;
+  };
+  const entries = (Object.entries(table) as [string, FieldRule<L>][]).sort(
+    ([a], [b]) => position(a) - position(b),
+  );
+  return (link) => {
+    // Made with no field set and filled member by member, as the model's own readers do.
+    const target = new record(NO_FIELDS);
+    const members = target as Record<string, unknown>;
+    for (const [name, rule] of entries) {
+      const value = rule(link);
+      if (value !== undefined) members[name] = value;
+    }
+    return target;
+  };
 }
 
 export const host: FieldRule<UriLink> = ({ uri }) => uri.host;

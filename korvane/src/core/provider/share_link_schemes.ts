@@ -27,12 +27,12 @@ import { parseIntText } from '../../utils/parse_int.ts';
 import { decodeComponent } from '../../utils/uri.ts';
 import { toSingBoxServerPorts } from './clash_server_ports.ts';
 import {
-  buildFields,
   type FieldTable,
   host,
   insecure,
   port,
   query,
+  recordBuilder,
   serverName,
   splitAlpnQuery,
   tagOr,
@@ -44,13 +44,12 @@ type TlsTable = FieldTable<UriLink, OutboundTLSOptionsFields>;
 
 /** A TLS record whose server name comes from `name`; `disable_sni` follows an empty name. */
 function tlsRecord(name: (link: UriLink) => string, table: TlsTable): (link: UriLink) => OutboundTLSOptions {
-  const full: TlsTable = {
+  return recordBuilder(OutboundTLSOptions, {
     enabled: () => true,
     serverName: name,
     disableSni: (link: UriLink) => name(link) === '',
     ...table,
-  };
-  return (link) => new OutboundTLSOptions(buildFields(full, link));
+  });
 }
 
 const fingerprint = ({ query }: UriLink) => {
@@ -91,7 +90,7 @@ function toVlessTransport({ query }: UriLink): V2RayTransport | undefined {
     case 'grpc':
       return new V2RayTransport({ type: 'grpc', serviceName: query.get('serviceName') ?? path });
     case 'httpupgrade':
-      return new V2RayTransport({ type: 'httpupgrade', path, host });
+      return new V2RayTransport({ type: 'httpupgrade', host, path });
     case 'http':
       return new V2RayTransport({ type: 'http', host });
     default:
@@ -99,7 +98,7 @@ function toVlessTransport({ query }: UriLink): V2RayTransport | undefined {
   }
 }
 
-const VLESS: FieldTable<UriLink, VlessOutboundFields> = {
+const VLESS = recordBuilder<UriLink, VlessOutboundFields, VlessOutbound>(VlessOutbound, {
   tag: tagOr,
   server: host,
   serverPort: port,
@@ -112,7 +111,7 @@ const VLESS: FieldTable<UriLink, VlessOutboundFields> = {
     return security === 'tls' || security === 'xtls' ? vlessTls(link) : undefined;
   },
   transport: toVlessTransport,
-};
+});
 
 // shadowsocks
 
@@ -143,19 +142,22 @@ interface SsLink extends UriLink {
   readonly password: string;
 }
 
-const SHADOWSOCKS: FieldTable<SsLink, ShadowsocksOutboundFields> = {
-  tag: tagOr,
-  server: host,
-  serverPort: port,
-  method: ({ method }) => method,
-  password: ({ password }) => password,
-  plugin: ({ query }) => splitPlugin(query.get('plugin'))?.[0],
-  pluginOpts: ({ query }) => splitPlugin(query.get('plugin'))?.[1],
-};
+const SHADOWSOCKS = recordBuilder<SsLink, ShadowsocksOutboundFields, ShadowsocksOutbound>(
+  ShadowsocksOutbound,
+  {
+    tag: tagOr,
+    server: host,
+    serverPort: port,
+    method: ({ method }) => method,
+    password: ({ password }) => password,
+    plugin: ({ query }) => splitPlugin(query.get('plugin'))?.[0],
+    pluginOpts: ({ query }) => splitPlugin(query.get('plugin'))?.[1],
+  },
+);
 
 // trojan and anytls
 
-const TROJAN: FieldTable<UriLink, TrojanOutboundFields> = {
+const TROJAN = recordBuilder<UriLink, TrojanOutboundFields, TrojanOutbound>(TrojanOutbound, {
   tag: tagOr,
   server: host,
   serverPort: port,
@@ -163,15 +165,15 @@ const TROJAN: FieldTable<UriLink, TrojanOutboundFields> = {
   tls: tlsRecord(serverName('sni', 'peer'), { insecure }),
   transport: ({ query }) =>
     query.get('obfs') === 'websocket' ? new V2RayTransport({ type: 'ws' }) : undefined,
-};
+});
 
-const ANYTLS: FieldTable<UriLink, AnytlsOutboundFields> = {
+const ANYTLS = recordBuilder<UriLink, AnytlsOutboundFields, AnytlsOutbound>(AnytlsOutbound, {
   tag: tagOr,
   server: host,
   serverPort: port,
   password: userInfo,
   tls: tlsRecord(serverName('sni'), { insecure }),
-};
+});
 
 // hysteria and hysteria2
 
@@ -182,7 +184,7 @@ function integerOr(key: string, fallback: number) {
   };
 }
 
-const HYSTERIA: FieldTable<UriLink, HysteriaOutboundFields> = {
+const HYSTERIA = recordBuilder<UriLink, HysteriaOutboundFields, HysteriaOutbound>(HysteriaOutbound, {
   tag: tagOr,
   network: ({ query }) => (query.get('protocol') === 'udp' ? ['tcp', 'udp'] : 'tcp'),
   server: host,
@@ -195,9 +197,9 @@ const HYSTERIA: FieldTable<UriLink, HysteriaOutboundFields> = {
   }),
   upMbps: integerOr('upmbps', 50),
   downMbps: integerOr('downmbps', 100),
-};
+});
 
-const HYSTERIA2: FieldTable<UriLink, Hysteria2OutboundFields> = {
+const HYSTERIA2 = recordBuilder<UriLink, Hysteria2OutboundFields, Hysteria2Outbound>(Hysteria2Outbound, {
   tag: tagOr,
   server: host,
   serverPort: port,
@@ -213,10 +215,10 @@ const HYSTERIA2: FieldTable<UriLink, Hysteria2OutboundFields> = {
     alpn: ({ query }) => splitAlpnQuery(query.get('alpn')) ?? ['h3'],
     insecure,
   }),
-};
+});
 
 export function parseVless(link: UriLink): VlessOutbound {
-  return new VlessOutbound(buildFields(VLESS, link));
+  return VLESS(link);
 }
 
 /** Null when the user information holds no method and password. */
@@ -225,21 +227,21 @@ export function parseShadowsocks(link: UriLink): ShadowsocksOutbound | null {
   if (credentials === null) return null;
   // Fields listed rather than spread: V8 builds a literal that begins with a spread on a slow path.
   const ssLink: SsLink = { uri: link.uri, query: link.query, fallbackTag: link.fallbackTag, ...credentials };
-  return new ShadowsocksOutbound(buildFields(SHADOWSOCKS, ssLink));
+  return SHADOWSOCKS(ssLink);
 }
 
 export function parseTrojan(link: UriLink): TrojanOutbound {
-  return new TrojanOutbound(buildFields(TROJAN, link));
+  return TROJAN(link);
 }
 
 export function parseAnytls(link: UriLink): AnytlsOutbound {
-  return new AnytlsOutbound(buildFields(ANYTLS, link));
+  return ANYTLS(link);
 }
 
 export function parseHysteria(link: UriLink): HysteriaOutbound {
-  return new HysteriaOutbound(buildFields(HYSTERIA, link));
+  return HYSTERIA(link);
 }
 
 export function parseHysteria2(link: UriLink): Hysteria2Outbound {
-  return new Hysteria2Outbound(buildFields(HYSTERIA2, link));
+  return HYSTERIA2(link);
 }

@@ -15,7 +15,7 @@ import {
 } from '../../data/models/singbox/gen/index.ts';
 import { decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
 import { parseIntText } from '../../utils/parse_int.ts';
-import { buildFields, type FieldTable } from './share_link_fields.ts';
+import { recordBuilder } from './share_link_fields.ts';
 
 /** The link cannot be read; the reader turns this into "no outbound". */
 class UnreadableVmess extends Error {}
@@ -46,7 +46,7 @@ function required(object: JsonMap, key: string): string {
   return value;
 }
 
-const TLS: FieldTable<JsonMap, OutboundTLSOptionsFields> = {
+const TLS = recordBuilder<JsonMap, OutboundTLSOptionsFields, OutboundTLSOptions>(OutboundTLSOptions, {
   enabled: () => true,
   serverName: (o) => tlsServerName(o),
   disableSni: (o) => tlsServerName(o) === '',
@@ -56,7 +56,7 @@ const TLS: FieldTable<JsonMap, OutboundTLSOptionsFields> = {
     const fingerprint = nonEmptyText(o, 'fp');
     return fingerprint ? new OutboundUTLSOptions({ enabled: true, fingerprint }) : undefined;
   },
-};
+});
 
 function tlsServerName(o: JsonMap): string {
   return nonEmptyText(o, 'sni') ?? nonEmptyText(o, 'host') ?? required(o, 'add');
@@ -78,13 +78,13 @@ function transport(o: JsonMap): V2RayTransport | undefined {
     case 'http':
       return new V2RayTransport({ type: 'http', host: o.host ?? undefined, path: text(o, 'path') });
     case 'httpupgrade':
-      return new V2RayTransport({ type: 'httpupgrade', path: text(o, 'path'), host: o.host ?? undefined });
+      return new V2RayTransport({ type: 'httpupgrade', host: o.host ?? undefined, path: text(o, 'path') });
     default:
       return o.type === 'http' ? new V2RayTransport({ type: 'http', host: o.host ?? undefined }) : undefined;
   }
 }
 
-const VMESS: FieldTable<JsonMap, VmessOutboundFields> = {
+const VMESS = recordBuilder<JsonMap, VmessOutboundFields, VmessOutbound>(VmessOutbound, {
   tag: (o) => text(o, 'ps') || required(o, 'id'),
   server: (o) => required(o, 'add'),
   serverPort: (o) => {
@@ -95,9 +95,9 @@ const VMESS: FieldTable<JsonMap, VmessOutboundFields> = {
   uuid: (o) => required(o, 'id'),
   security: (o) => text(o, 'scy') ?? text(o, 'security') ?? 'auto',
   alterId: (o) => integer(o.aid) ?? 0,
-  tls: (o) => (o.tls === 'tls' ? new OutboundTLSOptions(buildFields(TLS, o)) : undefined),
+  tls: (o) => (o.tls === 'tls' ? TLS(o) : undefined),
   transport,
-};
+});
 
 /** The outbound of a vmess link, or null when the link cannot be read. */
 export function parseVmess(line: string): VmessOutbound | null {
@@ -106,7 +106,7 @@ export function parseVmess(line: string): VmessOutbound | null {
     if (!isJsonMap(object)) return null;
     const net = text(object, 'net');
     if (net === 'kcp' || net === 'quic') return null;
-    return new VmessOutbound(buildFields(VMESS, object));
+    return VMESS(object);
   } catch {
     return null;
   }

@@ -197,8 +197,34 @@ describe('failures', () => {
     expect(lines).toContain('"outbounds" must be a list of outbound objects');
   });
 
-  it('passes a format error of the JSON decoder on unchanged', async () => {
+  it('reports JSON that does not read as a SyntaxError', async () => {
     await expect(SingBoxConfigProvider.provide('{ "outbounds": }')).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    [
+      'a comma before the closing brace',
+      '{"password": "tok_SECRET123",}',
+      'Expected double-quoted property name at line 1, column 30',
+    ],
+    [
+      'a missing comma on the third line',
+      '{\n  "token": "tok_SECRET123"\n  "next": 1\n}',
+      "Expected ',' or '}' after property value at line 3, column 3",
+    ],
+    ['a bare word as a value', '{"token": tok_SECRET123}', 'unexpected character'],
+    ['a string left open', '{"token": "tok_SECRET123}', 'Unterminated string at line 1, column 26'],
+    [
+      'text after the object',
+      '{"a": 1} {"token": "tok_SECRET123"}',
+      'Unexpected non-whitespace character after JSON at line 1, column 10',
+    ],
+  ])('names where JSON fails without quoting the body: %s', async (_, body, fault) => {
+    const error = await SingBoxConfigProvider.provide(body).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SyntaxError);
+    expect((error as Error).message).toBe(`The JSON subscription does not read: ${fault}`);
+    expect(lines).toEqual([(error as Error).message]);
+    expect(lines.join('\n')).not.toContain('SECRET');
   });
 
   it('reports a merge left without any outbound for "final" as a missing element', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../data/models/singbox/gen/index.ts';
 import { SingBoxSchemaValidator } from '../../data/models/singbox/schema_validator/sing_box_schema_validator.ts';
 import { debugPrint } from '../../utils/debug_print.ts';
+import { jsonSyntaxError } from '../../utils/json_syntax_error.ts';
 import { isYamlMap, readYaml } from '../../utils/yaml_ext/yaml_ext.ts';
 import { Base64Provider } from './base64_provider.ts';
 import { ClashProvider } from './clash_provider.ts';
@@ -99,7 +100,12 @@ async function fromText(text: string): Promise<SingBox> {
   const trimmed = text.trim();
   // 1. JSON.
   if (trimmed.startsWith('{') && trimmed.endsWith('}')) {
-    const decoded: unknown = JSON.parse(text);
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch (error) {
+      throw jsonSyntaxError('The JSON subscription', text, error);
+    }
     if (!isJsonMap(decoded)) throw new ModelTypeError('The JSON subscription is not an object');
     return fromSingBoxJson(decoded);
   }

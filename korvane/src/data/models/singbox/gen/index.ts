@@ -63,6 +63,7 @@ export {
   type JsonMap,
   type KeyTable,
   MAX_RULE_NESTING,
+  NO_FIELDS,
 } from './key_table.ts';
 export { LogOptions, type LogOptionsFields } from './log_options.ts';
 export { ModelTypeError } from './model_error.ts';
