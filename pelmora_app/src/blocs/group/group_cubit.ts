@@ -10,21 +10,14 @@ import { VpnGroupExpandChanged, VpnOutboundChanged, VpnUrlTest } from '../vpn/vp
 import { configViewOf } from './config_view.ts';
 import {
   cancelInOrder,
+  type GroupSources,
   isGroupType,
-  listenTo,
-  listenToPair,
-  type ProfileSource,
-  type SubscriptionItemsSource,
+  listenToInputs,
   selectedConfigOf,
-  type VpnSource,
 } from './group_inputs.ts';
 import { GroupState } from './group_state.ts';
 
-export interface GroupSources {
-  readonly vpn: VpnSource;
-  readonly profile: ProfileSource;
-  readonly items: SubscriptionItemsSource;
-}
+export type { GroupSources } from './group_inputs.ts';
 
 export function registrySources(): GroupSources {
   return { vpn: sl.get(VpnBloc), profile: sl.get(ProfileCubit), items: sl.get(SubscriptionItemCubit) };
@@ -40,15 +33,11 @@ export class GroupCubit extends Cubit<GroupState> {
 
   constructor(private readonly sources: GroupSources = registrySources()) {
     super(GroupState.idle);
-    this.subscriptions = [
-      listenToPair(
-        sources.vpn,
-        (s) => s.groups,
-        () => this.refresh(),
-      ),
-      listenTo(sources.profile, () => this.refresh()),
-      listenTo(sources.items, () => this.refresh()),
-    ];
+    this.subscriptions = listenToInputs(
+      sources,
+      (s) => s.groups,
+      () => this.refresh(),
+    );
     this.refresh();
   }
 

@@ -36,6 +36,31 @@ export function listenToPair(
   });
 }
 
+/** What every group and proxy holder reads: the VPN state machine, the selection and the sync cache. */
+export interface GroupSources {
+  readonly vpn: VpnSource;
+  readonly profile: ProfileSource;
+  readonly items: SubscriptionItemsSource;
+}
+
+/**
+ * Listens to every input of a holder: the VPN state mapped to its pair, the selected profile, the sync
+ * cache, and any further holders it builds on.
+ */
+export function listenToInputs(
+  sources: GroupSources,
+  pairOf: (state: VpnState) => unknown,
+  onChange: () => void,
+  more: readonly { readonly stream: StateStream<unknown> }[] = [],
+): StreamSubscription[] {
+  return [
+    listenToPair(sources.vpn, pairOf, onChange),
+    listenTo(sources.profile, onChange),
+    listenTo(sources.items, onChange),
+    ...more.map((holder) => listenTo(holder, onChange)),
+  ];
+}
+
 export function listenTo<S>(
   source: { readonly stream: StateStream<S> },
   onChange: () => void,

@@ -6,7 +6,7 @@ import { sl } from '../../common/sl.ts';
 import { Cubit } from '../../common/state/cubit.ts';
 import { configViewOf, isGroupOutbound } from '../group/config_view.ts';
 import { GroupCubit, type GroupSources, registrySources } from '../group/group_cubit.ts';
-import { listenTo, listenToPair, selectedConfigOf } from '../group/group_inputs.ts';
+import { listenToInputs, selectedConfigOf } from '../group/group_inputs.ts';
 import { HomeProxiesState } from './home_proxies_state.ts';
 
 export type HomeChainSource = Pick<GroupCubit, 'state' | 'stream' | 'selectOutbound'>;
@@ -23,16 +23,12 @@ export class HomeProxiesCubit extends Cubit<HomeProxiesState> {
     private readonly chain: HomeChainSource = sl.get(GroupCubit),
   ) {
     super(HomeProxiesState.idle);
-    this.subscriptions = [
-      listenToPair(
-        sources.vpn,
-        (s) => s.clashMode,
-        () => this.refresh(),
-      ),
-      listenTo(sources.profile, () => this.refresh()),
-      listenTo(sources.items, () => this.refresh()),
-      listenTo(chain, () => this.refresh()),
-    ];
+    this.subscriptions = listenToInputs(
+      sources,
+      (s) => s.clashMode,
+      () => this.refresh(),
+      [chain],
+    );
     this.refresh();
   }
 

@@ -9,7 +9,7 @@ import { startProxyFirst } from '../../generated/texts_proxies.ts';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
 import { configViewOf } from '../group/config_view.ts';
 import { GroupCubit, type GroupSources, registrySources } from '../group/group_cubit.ts';
-import { cancelInOrder, listenTo, listenToPair, selectedConfigOf } from '../group/group_inputs.ts';
+import { cancelInOrder, listenToInputs, selectedConfigOf } from '../group/group_inputs.ts';
 import { VpnOutboundChanged } from '../vpn/vpn_event.ts';
 import { ProxiesState } from './proxies_state.ts';
 
@@ -27,16 +27,12 @@ export class ProxiesCubit extends Cubit<ProxiesState> {
     private readonly chain: ChainSource = sl.get(GroupCubit),
   ) {
     super(ProxiesState.idle);
-    this.subscriptions = [
-      listenToPair(
-        sources.vpn,
-        (s) => s.groups,
-        () => this.refresh(),
-      ),
-      listenTo(sources.profile, () => this.refresh()),
-      listenTo(sources.items, () => this.refresh()),
-      listenTo(chain, () => this.refresh()),
-    ];
+    this.subscriptions = listenToInputs(
+      sources,
+      (s) => s.groups,
+      () => this.refresh(),
+      [chain],
+    );
     this.refresh();
   }
 
