@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { type LocalTestServer, startLocalTestServer } from 'host/http/testing/local_test_server.ts';
 import jsQR from 'jsqr';
 import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -24,10 +26,11 @@ afterAll(async () => {
 const phone = { width: 360, height: 800 };
 const desktop = { width: 1280, height: 860 };
 
+/** The gallery served by `on` (the file's host unless given), opened with its token as the app is. */
 async function gallery(
   size: { width: number; height: number },
   query = '',
-  options: { reducedMotion?: boolean; touch?: boolean } = {},
+  options: { reducedMotion?: boolean; touch?: boolean; on?: RunningHost } = {},
 ) {
   const page = await browser.newPage({
     viewport: size,
@@ -36,8 +39,12 @@ async function gallery(
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${host.origin}/gallery.html?${query}`);
-  await page.getByTestId('catalogue').waitFor();
+  const served = options.on ?? host;
+  const token = new URL(served.url).searchParams.get('token') ?? '';
+  await page.goto(`${served.origin}/gallery.html?token=${encodeURIComponent(token)}&${query}`);
+  const failed = page.getByTestId('start-up-error');
+  await page.getByTestId('catalogue').or(failed).waitFor();
+  if ((await failed.count()) > 0) throw new Error(`the gallery did not start: ${await failed.textContent()}`);
   return { page, errors };
 }
 
@@ -277,37 +284,101 @@ describe('search box and field frame', () => {
   });
 });
 
-describe('subscription card', () => {
-  it('reads its figures, keeps the failure row with a spinner and a dead capsule while it updates', async () => {
-    const { page, errors } = await gallery(phone);
-    await show(page, 'section-subscription-card');
-    expect(await page.getByTestId('subscription-item-3').textContent()).toContain(
-      'This subscription reports no usage or expiry',
-    );
-    const home = await page.getByTestId('subscription-item-4').textContent();
-    expect(home).toContain('Unlimited');
-    expect(home).toContain('Never');
-    const travel = page.getByTestId('subscription-item-2');
-    expect(await travel.getByTestId('subscription_failure_capsule').textContent()).toBe('Edit');
-    await travel.getByTestId('subscription_more').click();
+/** What the subscription server of the card's tests serves: three nodes under one selector. */
+const SERVED_PROFILE = `
+proxies:
+  - { name: Kyoto, type: trojan, server: 192.0.2.11, port: 443, password: pw }
+  - { name: Nara, type: trojan, server: 192.0.2.12, port: 443, password: pw }
+  - { name: Kobe, type: ss, server: 192.0.2.13, port: 8388, cipher: aes-128-gcm, password: pw }
+proxy-groups:
+  - { name: Proxy, type: select, proxies: [Kyoto, Nara, Kobe] }
+rules:
+  - MATCH,Proxy
+`;
+
+// One host on a fresh data directory for the whole block: each case goes on from the rows the one
+// before left, as a user of the gallery would.
+describe('subscription card on the host', () => {
+  const cardShots = process.env.PELMORA_CARD_SHOTS ?? '/tmp/shots20b';
+  mkdirSync(cardShots, { recursive: true });
+  let cardHost: RunningHost;
+  let server: LocalTestServer;
+  // The gone link answers only once this is resolved, so an update of it can be seen while it runs.
+  let goneAnswers: Promise<void> = Promise.resolve();
+
+  beforeAll(async () => {
+    server = await startLocalTestServer((req, res) => {
+      if (req.url === '/gone') {
+        void goneAnswers.then(() => res.writeHead(404).end());
+        return;
+      }
+      res.writeHead(200, {
+        'content-type': 'text/yaml',
+        // "/plain" reports usage only: no total and no expiry.
+        'subscription-userinfo':
+          req.url === '/plain'
+            ? 'upload=0; download=3221225472'
+            : 'upload=1073741824; download=2147483648; total=10737418240; expire=1893456000',
+      });
+      res.end(SERVED_PROFILE);
+    });
+    cardHost = await startHost(['--dev']);
+  });
+
+  afterAll(async () => {
+    await cardHost?.stop();
+    await server?.close();
+  });
+
+  const open = async (size = phone, query = '') => {
+    const opened = await gallery(size, `subscriptions=${encodeURIComponent(server.origin)}&${query}`, {
+      on: cardHost,
+    });
+    await show(opened.page, 'section-subscription-card');
+    return opened;
+  };
+  const card = (page: Page, id: number) => page.getByTestId(`subscription-item-${id}`);
+  const cards = (page: Page) => page.locator('[data-testid^="subscription-item-"]');
+  const badge = (page: Page, id: number) => card(page, id).getByTestId('subscription-active-badge');
+  const profileFile = (id: number) =>
+    path.join(cardHost.dataDir, 'documents', 'profiles', `profile_${id}.json`);
+  const liveRegion = (page: Page) => page.getByTestId('live-region').textContent();
+  const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
+
+  async function updateFromSheet(page: Page, id: number) {
+    await card(page, id).getByTestId('subscription_more').click();
     await page.getByTestId('sheet-update').click();
-    await travel.getByTestId('subscription-spinner').waitFor();
-    expect(await travel.getByTestId('subscription_more').count()).toBe(0);
-    expect(await travel.getByTestId('subscription_failure').getAttribute('data-open')).toBe('true');
-    expect(await travel.getByTestId('subscription_failure_action').getAttribute('aria-disabled')).toBe(
-      'true',
+  }
+
+  it('stores the demo profiles as rows and files, selects the first, and reads their figures', async () => {
+    const { page, errors } = await open();
+    expect(await cards(page).count()).toBe(0);
+    await page.getByTestId('add-demo-profiles').click();
+    for (const id of [1, 2, 3]) await card(page, id).waitFor();
+    expect(await cards(page).count()).toBe(3);
+    expect(await badge(page, 1).textContent()).toBe('Active');
+    expect(await badge(page, 2).count()).toBe(0);
+    expect(await card(page, 1).getByTestId('subscription-meta').textContent()).toMatch(
+      /^2 proxies · Updated \d{4}-\d\d-\d\d \d\d:\d\d$/,
     );
-    await page.screenshot({ path: `${shots}/card-updating.png` });
-    await travel.getByTestId('subscription_more').waitFor();
-    expect(await page.getByTestId('live-region').textContent()).toBe('Update failed: link no longer valid');
+    expect(await card(page, 2).textContent()).toContain('This subscription reports no usage or expiry');
+    expect(await card(page, 2).getByTestId('subscription-meta').textContent()).toBe(
+      '-- proxies · Updated --',
+    );
+    for (const id of [1, 2, 3]) expect(readFileSync(profileFile(id), 'utf8')).toContain('"Tokyo"');
+    // The rows and the selection are the host's: a reload reads them back.
+    await page.reload();
+    await show(page, 'section-subscription-card');
+    await card(page, 3).waitFor();
+    expect(await cards(page).count()).toBe(3);
+    expect(await badge(page, 1).count()).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });
 
-  it('offers the web page only when it is safe to open, and deletes nothing when the question is dismissed', async () => {
-    const { page } = await gallery(phone);
-    await show(page, 'section-subscription-card');
-    await page.getByTestId('subscription-item-1').getByTestId('subscription_more').click();
+  it('offers the web page only when it is safe to open', async () => {
+    const { page } = await open();
+    await card(page, 1).getByTestId('subscription_more').click();
     const rows = page.getByTestId('sheet').locator('[role="button"]');
     // Icons are private-use characters of the icon font.
     const labels = (await rows.allTextContents()).map((t) => t.replace(/[\ue000-\uf8ff]/g, ''));
@@ -317,21 +388,109 @@ describe('subscription card', () => {
       'Open subscription websitehttps://panel.example.org/',
       'Delete subscription',
     ]);
-    await page.screenshot({ path: `${shots}/card-sheet.png` });
+    await page.screenshot({ path: `${cardShots}/card-sheet.png` });
     await page.keyboard.press('Escape');
     await page.getByTestId('sheet').waitFor({ state: 'detached' });
-    await page.getByTestId('subscription-item-4').getByTestId('subscription_more').click();
+    // "javascript:alert(1)" is stored, but not offered.
+    await card(page, 2).getByTestId('subscription_more').click();
+    await page.getByTestId('sheet-delete').waitFor();
     expect(await page.getByTestId('profile_web_page_url').count()).toBe(0);
+    await page.close();
+  });
+
+  it('stores a download, shows a gone link’s failure with its fix, and keeps it during a retry', async () => {
+    const { page, errors } = await open();
+    const travel = card(page, 3);
+
+    // A 404: the link is no longer valid, and a web link is mended by editing it.
+    await updateFromSheet(page, 3);
+    await poll(() => travel.getByTestId('subscription_failure').getAttribute('data-open')).toBe('true');
+    expect(await travel.getByTestId('subscription_failure_capsule').textContent()).toBe('Edit');
+    await poll(() => liveRegion(page)).toBe('Update failed: link no longer valid');
+
+    // A good link: the download replaces the row's figures and the profile's file.
+    await updateFromSheet(page, 2);
+    await poll(() => liveRegion(page)).toBe('Subscription updated');
+    const plain = await card(page, 2).textContent();
+    expect(plain).toContain('Unlimited');
+    expect(plain).toContain('Never');
+    expect(await card(page, 2).getByTestId('subscription-meta').textContent()).toMatch(/^3 proxies · /);
+    expect(readFileSync(profileFile(2), 'utf8')).toContain('"Kyoto"');
+    expect(readFileSync(profileFile(3), 'utf8')).not.toContain('"Kyoto"');
+
+    // A retry of the gone link, held at the server: spinner, failure row kept, capsule dead.
+    let answer = () => {};
+    goneAnswers = new Promise((resolve) => {
+      answer = resolve;
+    });
+    await updateFromSheet(page, 3);
+    await travel.getByTestId('subscription-spinner').waitFor();
+    expect(await travel.getByTestId('subscription_more').count()).toBe(0);
+    expect(await travel.getByTestId('subscription_failure').getAttribute('data-open')).toBe('true');
+    expect(await travel.getByTestId('subscription_failure_action').getAttribute('aria-disabled')).toBe(
+      'true',
+    );
+    await page.screenshot({ path: `${cardShots}/card-updating.png` });
+    answer();
+    await travel.getByTestId('subscription_more').waitFor();
+    await poll(() => liveRegion(page)).toBe('Update failed: link no longer valid');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    { name: 'phone-light', size: phone, query: '' },
+    { name: 'phone-dark', size: phone, query: 'theme=dark' },
+    { name: 'desktop-light', size: desktop, query: '' },
+    { name: 'desktop-dark', size: desktop, query: 'theme=dark' },
+  ])('draws the cards of the stored profiles, one failed ($name)', async ({ name, size, query }) => {
+    const { page, errors } = await open(size, query);
+    // A failure lives in the page's sync cache only: this page has to meet it itself.
+    await updateFromSheet(page, 3);
+    await poll(() => card(page, 3).getByTestId('subscription_failure').getAttribute('data-open')).toBe(
+      'true',
+    );
+    await page.getByTestId('sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('section-subscription-card').screenshot({ path: `${cardShots}/${name}.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('selects and deletes the real rows; a dismissed question deletes nothing', async () => {
+    const { page } = await open();
+    await card(page, 2).getByTestId('subscription-meta').click();
+    await badge(page, 2).waitFor();
+    expect(await badge(page, 1).count()).toBe(0);
+
+    await card(page, 3).getByTestId('subscription_more').click();
     await page.getByTestId('sheet-delete').click();
     await page.getByTestId('confirm-ok').waitFor();
     expect(await page.getByTestId('sheet').last().textContent()).toContain(
-      'Are you sure you want to delete "Home box"? This action cannot be undone.',
+      'Are you sure you want to delete "Travel"? This action cannot be undone.',
     );
     await page.keyboard.press('Escape');
     await page.getByTestId('confirm-ok').waitFor({ state: 'detached' });
-    await page.waitForTimeout(100);
-    expect(await page.getByTestId('subscription-deleted').textContent()).toBe('deleted: none');
-    expect(await page.getByTestId('subscription-item-4').count()).toBe(1);
+    expect(await card(page, 3).count()).toBe(1);
+    expect(existsSync(profileFile(3))).toBe(true);
+
+    await card(page, 3).getByTestId('subscription_more').click();
+    await page.getByTestId('sheet-delete').click();
+    await page.getByTestId('confirm-ok').click();
+    await card(page, 3).waitFor({ state: 'detached' });
+    await poll(() => existsSync(profileFile(3))).toBe(false);
+
+    // The selected one: the selection moves to the one left.
+    await card(page, 2).getByTestId('subscription_more').click();
+    await page.getByTestId('sheet-delete').click();
+    await page.getByTestId('confirm-ok').click();
+    await card(page, 2).waitFor({ state: 'detached' });
+    await badge(page, 1).waitFor();
+
+    await page.reload();
+    await show(page, 'section-subscription-card');
+    await card(page, 1).waitFor();
+    expect(await cards(page).count()).toBe(1);
+    expect(await badge(page, 1).count()).toBe(1);
     await page.close();
   });
 });
