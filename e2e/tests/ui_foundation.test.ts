@@ -27,8 +27,12 @@ async function gallery(
   const page = await browser.newPage({ viewport: size, colorScheme });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${host.origin}/gallery.html?${query}`);
-  await page.getByTestId('catalogue').waitFor();
+  // The gallery starts up as the app does, over the host's socket, so it needs the page's token.
+  const token = new URL(host.url).searchParams.get('token') ?? '';
+  await page.goto(`${host.origin}/gallery.html?token=${encodeURIComponent(token)}&${query}`);
+  const failed = page.getByTestId('start-up-error');
+  await page.getByTestId('catalogue').or(failed).waitFor();
+  if ((await failed.count()) > 0) throw new Error(`the gallery did not start: ${await failed.textContent()}`);
   return { page, errors };
 }
 
@@ -327,7 +331,7 @@ describe('the app page', () => {
     async ({ name, size, scheme }) => {
       const page = await browser.newPage({ viewport: size, colorScheme: scheme });
       await page.goto(host.url);
-      await expect.poll(() => page.getByTestId('layout').textContent()).toBe('Phone and desktop layout');
+      await expect.poll(() => page.getByTestId('main-page-mobile').count()).toBe(1);
       const scale = Number(await page.getByTestId('design-scale').getAttribute('data-scale'));
       expect(scale).toBeCloseTo(size.width === 360 ? 360 / 340 : 1, 4);
       await page.evaluate(() => document.fonts.ready);

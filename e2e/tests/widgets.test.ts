@@ -116,12 +116,14 @@ describe('slide grid', () => {
     expect(await page.getByTestId('slide-grid').getAttribute('data-sliding')).toBe('true');
     expect(await page.getByTestId('slide-grid-overlay').locator('*').count()).toBeGreaterThan(0);
     await page.screenshot({ path: `${shots}/grid-mid-slide.png` });
-    const before = insetTop(await clipOf(page, 'slide-grid-slab'));
     await page.getByTestId('slide-grid-item-1').click();
     const after = insetTop(await clipOf(page, 'slide-grid-slab'));
-    // The retarget starts where the slab is, not at cell 4 (top 104) nor cell 1 (top 0).
-    expect(Math.abs(after - before)).toBeLessThan(30);
+    // The retarget starts where the slab is, not at cell 4 (top 104) nor at cell 1 (top 0), and heads
+    // back up; a click's own time under load only moves it further along that way.
+    expect(after).toBeGreaterThan(2);
+    expect(after).toBeLessThan(103.5);
     await page.waitForTimeout(60);
+    expect(insetTop(await clipOf(page, 'slide-grid-slab'))).toBeLessThan(after);
     await page.screenshot({ path: `${shots}/grid-retarget.png` });
     await page.waitForTimeout(400);
     expect(await page.getByTestId('slide-grid').getAttribute('data-sliding')).toBe('false');
