@@ -79,6 +79,26 @@ describe('over the test platform', () => {
     return cubit;
   }
 
+  describe("a failed save keeps the link's token out of its message and the log", () => {
+    const token = 'tok_SECRET123';
+    it.each([
+      ['a full-width digit in the port', () => `https://sub.example.com:８４４３/api?token=${token}`],
+      ['an IPv6 host without its "]"', () => `https://[2001:db8::1/api?token=${token}`],
+      ['a blank in the scheme', () => `ht tps://sub.example.com/api?token=${token}`],
+      ['a 404 answer', () => `${fx.server.url('/gone')}?token=${token}`],
+    ])('%s', async (_name, link) => {
+      fx.server.answer('/gone', { status: 404, body: 'gone' });
+      const cubit = new AddSubscriptionCubit({ profiles: fx.profiles, profileService: fx.profileService() });
+      cubit.updateLink(link());
+      const result = await cubit.saveSubscription();
+      expect(result.success).toBe(false);
+      expect(fx.profiles.profiles).toHaveLength(0);
+      for (const text of [result.message ?? '', ...fx.logs.map((l) => l.text), ...fx.platform.logs]) {
+        expect(text).not.toContain(token);
+      }
+    });
+  });
+
   const requestsArrived = (count: number) => eventually(() => expect(fx.server.paths.length).toBe(count));
 
   describe('saving a new subscription', () => {
