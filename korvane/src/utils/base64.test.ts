@@ -3,6 +3,7 @@ import {
   Base64FormatError,
   decodeBase64,
   decodeBase64Lenient,
+  decodeBase64LenientText,
   decodeUtf8,
   isStandardBase64,
 } from './base64.ts';
@@ -55,5 +56,26 @@ describe('base64', () => {
 
   it('refuses bytes that are not UTF-8', () => {
     expect(() => decodeUtf8(new Uint8Array([0xc3, 0x28]))).toThrow(Base64FormatError);
+  });
+});
+
+describe('decodeBase64LenientText', () => {
+  it.each([
+    ['ASCII, padding dropped', 'eyJhIjoxfQ', '{"a":1}'],
+    ['UTF-8 beyond ASCII', '5L2g5aW9', '你好'],
+    ['the URL-safe alphabet', 'Pz8-Pw', '??>?'],
+    ['a leading byte-order mark, dropped as the UTF-8 decoder drops it', '77u/eA==', 'x'],
+  ])('reads %s', (_, input, expected) => {
+    expect(decodeBase64LenientText(input)).toBe(expected);
+    expect(decodeBase64LenientText(input)).toBe(decodeUtf8(decodeBase64Lenient(input)));
+  });
+
+  it.each([
+    ['bytes that are no UTF-8', '/w==', 'Invalid UTF-8 data'],
+    ['a character outside the alphabet', 'eyJ!', 'outside the alphabet'],
+    ['a length no base64 has', 'eyJhI', 'which no base64 has'],
+  ])('refuses %s', (_, input, message) => {
+    expect(() => decodeBase64LenientText(input)).toThrow(Base64FormatError);
+    expect(() => decodeBase64LenientText(input)).toThrow(message);
   });
 });

@@ -25,13 +25,20 @@ export function isStandardBase64(text: string): boolean {
  * messages reach the log and the screen.
  */
 export function decodeBase64(text: string): Uint8Array {
+  return bytesOf(decodeBinary(text));
+}
+
+/** Standard base64 to a text of one character per byte, checked as `decodeBase64` says. */
+function decodeBinary(text: string): string {
   if (!isStandardBase64(text)) throw new Base64FormatError(`Invalid base64 text: ${faultOf(text)}`);
-  let binary: string;
   try {
-    binary = atob(text);
+    return atob(text);
   } catch {
     throw new Base64FormatError('Invalid base64 text');
   }
+}
+
+function bytesOf(binary: string): Uint8Array {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -48,6 +55,22 @@ function faultOf(text: string): string {
 
 /** Either alphabet ("-" and "_" read as "+" and "/"), padding added where it was left out. */
 export function decodeBase64Lenient(text: string): Uint8Array {
+  return bytesOf(decodeBinary(toStandard(text)));
+}
+
+/**
+ * The UTF-8 text of base64 in either alphabet, padding optional, as `decodeUtf8(decodeBase64Lenient(text))`
+ * gives it. A share link's base64 is short and nearly always ASCII, and ASCII bytes are their own text:
+ * such input skips the byte array and the UTF-8 decoder.
+ */
+export function decodeBase64LenientText(text: string): string {
+  const binary = decodeBinary(toStandard(text));
+  return ASCII.test(binary) ? binary : decodeUtf8(bytesOf(binary));
+}
+
+const ASCII = /^[\x00-\x7f]*$/;
+
+function toStandard(text: string): string {
   let standard = text.replaceAll('-', '+').replaceAll('_', '/');
   if (standard.length % 4 === 1) {
     throw new Base64FormatError(
@@ -55,7 +78,7 @@ export function decodeBase64Lenient(text: string): Uint8Array {
     );
   }
   while (standard.length % 4 !== 0) standard += '=';
-  return decodeBase64(standard);
+  return standard;
 }
 
 /** Decodes UTF-8 bytes; throws `Base64FormatError` on bytes that are not UTF-8. */

@@ -41,14 +41,19 @@ export class Base64Provider {
     for (const written of lines) {
       const line = written.trim();
       if (line === '') continue;
-      const uri = Uri.tryParse(line);
-      if (uri === null) {
-        if (line.toUpperCase().startsWith('STATUS')) debugPrint(line);
-        continue;
+      let outbound: ShareLinkOutbound | null;
+      if (isVmessLink(line)) {
+        outbound = parseVmess(line);
+      } else {
+        const uri = Uri.tryParse(line);
+        if (uri === null) {
+          if (line.toUpperCase().startsWith('STATUS')) debugPrint(line);
+          continue;
+        }
+        // The smallest free number only grows, since tags are only ever added.
+        while (tags.has(fallbackTag)) fallbackTag = `节点 ${++fallbackNumber}`;
+        outbound = readLink(line, { uri, query: uri.queryParameters, fallbackTag });
       }
-      // The smallest free number only grows, since tags are only ever added.
-      while (tags.has(fallbackTag)) fallbackTag = `节点 ${++fallbackNumber}`;
-      const outbound = readLink(line, { uri, query: uri.queryParameters, fallbackTag });
       if (outbound === null) continue;
       outbound.tag = tags.claim(outbound.tag);
       outbounds.push(outbound);
@@ -71,6 +76,15 @@ function decodeBody(body: string): Uint8Array {
     if (error instanceof Base64FormatError) throw new SubscriptionContentError('Invalid base64 string');
     throw error;
   }
+}
+
+/**
+ * A line that begins "vmess://" in any case. Its body is base64, which holds none of the characters
+ * that could make the URI parse fail, and the vmess reader looks at nothing the URI parse finds: such a
+ * line is read without one.
+ */
+function isVmessLink(line: string): boolean {
+  return line.length >= 8 && line.slice(0, 8).toLowerCase() === 'vmess://';
 }
 
 function readLink(line: string, link: UriLink) {

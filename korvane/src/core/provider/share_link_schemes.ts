@@ -22,7 +22,7 @@ import {
   VlessOutbound,
   type VlessOutboundFields,
 } from '../../data/models/singbox/gen/index.ts';
-import { decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
+import { decodeBase64LenientText } from '../../utils/base64.ts';
 import { parseIntText } from '../../utils/parse_int.ts';
 import { decodeComponent } from '../../utils/uri.ts';
 import { toSingBoxServerPorts } from './clash_server_ports.ts';
@@ -124,7 +124,7 @@ function decodeSsUserinfo(raw: string): { method: string; password: string } | n
     const password = decoded.slice(colon + 1);
     return method !== '' && password !== '' ? { method, password } : null;
   }
-  const plain = decodeUtf8(decodeBase64Lenient(decoded));
+  const plain = decodeBase64LenientText(decoded);
   const colon = plain.indexOf(':');
   if (colon <= 0) return null;
   return { method: plain.slice(0, colon), password: plain.slice(colon + 1) };

@@ -13,7 +13,7 @@ import {
   VmessOutbound,
   type VmessOutboundFields,
 } from '../../data/models/singbox/gen/index.ts';
-import { decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
+import { decodeBase64LenientText } from '../../utils/base64.ts';
 import { parseIntText } from '../../utils/parse_int.ts';
 import { recordBuilder } from './share_link_fields.ts';
 
@@ -102,7 +102,7 @@ const VMESS = recordBuilder<JsonMap, VmessOutboundFields, VmessOutbound>(VmessOu
 /** The outbound of a vmess link, or null when the link cannot be read. */
 export function parseVmess(line: string): VmessOutbound | null {
   try {
-    const object: unknown = JSON.parse(decodeUtf8(decodeBase64Lenient(line.slice('vmess://'.length))));
+    const object: unknown = JSON.parse(decodeBase64LenientText(line.slice('vmess://'.length)));
     if (!isJsonMap(object)) return null;
     const net = text(object, 'net');
     if (net === 'kcp' || net === 'quic') return null;

@@ -17,13 +17,14 @@ export class UniqueTags {
 
   /** The tag itself when it is free, else the first free suffixed form; either way it is taken now. */
   claim(tag: string): string {
-    let unique = tag;
-    if (this.taken.has(tag)) {
-      let suffix = this.nextSuffix.get(tag) ?? 2;
-      while (this.taken.has(`${tag} ${suffix}`)) suffix++;
-      unique = `${tag} ${suffix}`;
-      this.nextSuffix.set(tag, suffix + 1);
-    }
+    // Adding tells whether the tag was free by the size it leaves: one look-up for the common free tag.
+    const size = this.taken.size;
+    this.taken.add(tag);
+    if (this.taken.size !== size) return tag;
+    let suffix = this.nextSuffix.get(tag) ?? 2;
+    while (this.taken.has(`${tag} ${suffix}`)) suffix++;
+    const unique = `${tag} ${suffix}`;
+    this.nextSuffix.set(tag, suffix + 1);
     this.taken.add(unique);
     return unique;
   }
