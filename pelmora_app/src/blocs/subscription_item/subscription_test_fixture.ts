@@ -230,6 +230,12 @@ export class SubscriptionFixture {
     this.server.release();
     await this.server.close();
     await sl.get(VpnBloc).close();
+    // A selection that a sync started without waiting may still be rebuilding the configuration in use.
+    // Let it end here, on this fixture's stores: run late, it would write this directory's path into the
+    // next test's stores. A short real pause lets such a selection reach its rebuild first, which the one
+    // requested here then waits for.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await this.merge().catch(() => {});
     sl.resetForTests();
     await MmkvStorage.flush();
     // Work a test started without waiting (a selection after a sync) may still end and log.

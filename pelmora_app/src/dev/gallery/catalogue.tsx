@@ -1,4 +1,4 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useNavigator } from '../../common/app_router/navigator_view.tsx';
 import { ValueNotifier } from '../../common/state/value_notifier.ts';
 import { Icons } from '../../theme/icons.ts';
@@ -20,26 +20,8 @@ import { Tile, TileColumn } from '../../ui/widgets/tile.tsx';
 import { tileRadius } from '../../ui/widgets/tile_radius.ts';
 import { Unfold } from '../../ui/widgets/unfold.tsx';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
+import { GallerySection } from './widgets/gallery_section.tsx';
 import { WidgetSections } from './widgets/widget_sections.tsx';
-
-function Section(props: { id: string; title: string; children: ReactNode }) {
-  return (
-    <section data-testid={`section-${props.id}`} style={{ margin: '18px 0' }}>
-      <h2
-        style={{
-          fontSize: 13,
-          fontWeight: 700,
-          color: toneVar('muted'),
-          margin: '0 6px 8px',
-          letterSpacing: 0.4,
-        }}
-      >
-        {props.title}
-      </h2>
-      {props.children}
-    </section>
-  );
-}
 
 function ActionTile(props: {
   label: string;
@@ -84,7 +66,7 @@ export function Catalogue() {
         <MobileContent fitHeight>
           <PageTitle title="Component gallery" />
 
-          <Section id="tiles" title="Tiles">
+          <GallerySection id="tiles" title="Tiles">
             <TileColumn
               builders={[
                 (radius) => (
@@ -134,9 +116,9 @@ export function Catalogue() {
                 </Tile>
               ))}
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section id="capsules" title="Capsules">
+          <GallerySection id="capsules" title="Capsules">
             <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 4 }}>
               <Capsule size="readout" color={toneVar('container')} testId="capsule-readout">
                 <CapsuleLabel text="203.0.113.9" size="readout" ink={toneVar('text')} />
@@ -153,9 +135,9 @@ export function Catalogue() {
                 <CapsuleLabel text="自动选择" size="header" ink={toneVar('text')} />
               </Capsule>
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section id="titles" title="Page titles">
+          <GallerySection id="titles" title="Page titles">
             <PageTitle
               title="Subscription settings and advanced options"
               back={<RoundIconButton icon={Icons.arrowBack} tooltip="Back" onPressed={() => {}} />}
@@ -168,9 +150,9 @@ export function Catalogue() {
               title="订阅设置"
               back={<RoundIconButton icon={Icons.arrowBack} tooltip="返回" onPressed={() => {}} />}
             />
-          </Section>
+          </GallerySection>
 
-          <Section id="buttons" title="Buttons, switch, spinner">
+          <GallerySection id="buttons" title="Buttons, switch, spinner">
             <div style={{ display: 'flex', alignItems: 'center', gap: 6, flexWrap: 'wrap' }}>
               <RoundIconButton
                 icon={Icons.add}
@@ -213,9 +195,9 @@ export function Catalogue() {
                 </Tile>
               </div>
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section id="sheets" title="Sheets">
+          <GallerySection id="sheets" title="Sheets">
             <TileColumn
               builders={[
                 (radius) => (
@@ -281,9 +263,9 @@ export function Catalogue() {
             <p data-testid="sheet-result" style={{ margin: '6px', color: toneVar('muted') }}>
               {sheetResult}
             </p>
-          </Section>
+          </GallerySection>
 
-          <Section id="toasts" title="Toasts">
+          <GallerySection id="toasts" title="Toasts">
             <TileColumn
               builders={[
                 (radius) => (
@@ -321,9 +303,9 @@ export function Catalogue() {
                 ),
               ]}
             />
-          </Section>
+          </GallerySection>
 
-          <Section id="unfold" title="Unfold">
+          <GallerySection id="unfold" title="Unfold">
             <Tile
               radius={tileRadius(1, 0)}
               padding={[18, 14, 12, 14]}
@@ -338,9 +320,9 @@ export function Catalogue() {
                 Details that open and close: 340 ms forward, 280 ms back.
               </div>
             </Unfold>
-          </Section>
+          </GallerySection>
 
-          <Section id="edge-fade" title="Edge fade">
+          <GallerySection id="edge-fade" title="Edge fade">
             <EdgeFade testId="edge-fade">
               <div style={{ display: 'flex', gap: 4, width: 'max-content' }}>
                 {[
@@ -359,9 +341,9 @@ export function Catalogue() {
                 ))}
               </div>
             </EdgeFade>
-          </Section>
+          </GallerySection>
 
-          <Section id="steady-fit" title="Steady fit">
+          <GallerySection id="steady-fit" title="Steady fit">
             <Tile
               radius={tileRadius(1, 0)}
               padding={14}
@@ -377,9 +359,9 @@ export function Catalogue() {
                 </span>
               </SteadyFit>
             </Tile>
-          </Section>
+          </GallerySection>
 
-          <Section id="note" title="Note with controls">
+          <GallerySection id="note" title="Note with controls">
             <div style={{ width: wide ? '100%' : '70%' }} data-testid="note-box">
               <NoteWithControls
                 testId="note"
@@ -407,9 +389,9 @@ export function Catalogue() {
                 }
               />
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section id="fit" title="Fitting labels">
+          <GallerySection id="fit" title="Fitting labels">
             <div style={{ display: 'flex', gap: 4 }}>
               {[110, 72, 56].map((w) => (
                 <div
@@ -444,9 +426,9 @@ export function Catalogue() {
                 />
               </div>
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section id="icons" title="Icons: outline and filled">
+          <GallerySection id="icons" title="Icons: outline and filled">
             <div data-testid="icons" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
               {Object.entries(Icons).map(([name, code]) => (
                 <div
@@ -465,9 +447,9 @@ export function Catalogue() {
                 </div>
               ))}
             </div>
-          </Section>
+          </GallerySection>
 
-          <Section id="shake" title="Shake">
+          <GallerySection id="shake" title="Shake">
             <Shake trigger={shake}>
               <Tile
                 radius={tileRadius(1, 0)}
@@ -478,9 +460,9 @@ export function Catalogue() {
                 Shake
               </Tile>
             </Shake>
-          </Section>
+          </GallerySection>
 
-          <Section id="navigation" title="Navigation">
+          <GallerySection id="navigation" title="Navigation">
             <TileColumn
               builders={[
                 (radius) => (
@@ -501,7 +483,7 @@ export function Catalogue() {
                 ),
               ]}
             />
-          </Section>
+          </GallerySection>
           <WidgetSections />
         </MobileContent>
       </div>
