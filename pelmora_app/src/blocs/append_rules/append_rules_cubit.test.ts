@@ -3,7 +3,7 @@ import { sl } from '../../common/sl.ts';
 import { flushAsyncWork } from '../../common/state/fake_time.ts';
 import { AppendRuleRepository } from '../../storage/db/append_rule_repository.ts';
 import { ProfileEntry } from '../../storage/db/profiles_table.ts';
-import { SubscriptionFixture } from '../subscription_item/subscription_test_fixture.ts';
+import { eventually, SubscriptionFixture } from '../subscription_item/subscription_test_fixture.ts';
 import { AppendRulesCubit } from './append_rules_cubit.ts';
 import type { AppendRulesState } from './append_rules_state.ts';
 import { RuleApplier } from './rule_applier.ts';
@@ -210,6 +210,9 @@ describe('AppendRulesCubit: edits', () => {
 
   it('afterAdd puts the new rule on top without applying; it stays there until the next full read', async () => {
     const cubit = create(selected);
+    // The profile's configuration loads in the background; its arrival is a full read of its own.
+    await eventually(() => expect(fx.items.state.entryOf(selected)?.isLoading).toBe(false));
+    await settled();
     const added = await fx.appendRules.add(selected, 'domain', 'match', 'new.com');
     cubit.afterAdd(added);
     cubit.afterAdd(added);
