@@ -26,9 +26,9 @@ import { RuleApplier } from './rule_applier.ts';
 class RecordingMessenger extends ToastMessenger {
   readonly shown: ToastSpec[] = [];
 
-  override show(spec: ToastSpec) {
-    this.shown.push(spec);
-    return super.show(spec);
+  override show(toast: ToastSpec) {
+    this.shown.push(toast);
+    return super.show(toast);
   }
 }
 

@@ -239,8 +239,8 @@ export class AppNavigator implements NavigationShell {
     const { path, query } = parseLocation(location);
     const branch = this.table.branches.findIndex((b) => b.path === path);
     if (branch >= 0) return { branch };
-    for (const spec of this.table.pages) {
-      const pathParams = matchPattern(spec.pattern, path);
+    for (const page of this.table.pages) {
+      const pathParams = matchPattern(page.pattern, path);
       if (!pathParams) continue;
       const args: PageArgs = {
         location,
@@ -249,16 +249,16 @@ export class AppNavigator implements NavigationShell {
         params: mergedArguments(pathParams, query),
         extra,
       };
-      return { route: new AppRoute('page', () => spec.build(args), { location, extra }) };
+      return { route: new AppRoute('page', () => page.build(args), { location, extra }) };
     }
     return { route: new AppRoute('page', () => this.table.unknown(location), { location, extra }) };
   }
 
   private branchPage(index: number, location: string): AppRoute {
     const { query } = parseLocation(location);
-    const spec = this.table.branches[index]!;
+    const branch = this.table.branches[index]!;
     const args: PageArgs = { location, pathParams: new Map(), query, params: query, extra: undefined };
-    const route = new AppRoute('page', () => spec.build(args), { location });
+    const route = new AppRoute('page', () => branch.build(args), { location });
     route.host = index;
     route.phase = 'shown';
     route.progress = 1;

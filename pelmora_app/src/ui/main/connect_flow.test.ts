@@ -70,7 +70,7 @@ function flowWith(
 
 beforeEach(() => {
   time = new FakeTime(1_000_000_000);
-  // Toasts stay until replaced or hidden: durations are read from the spec, not waited for.
+  // Toasts stay until replaced or hidden: their durations are read off each toast, not waited for.
   messenger = new ToastMessenger({ timers: { setTimeout: () => 0, clearTimeout: () => {} } });
   detach = scaffoldMessengerKey.attach(messenger, { mounted: true, messenger, s });
   logs = [];

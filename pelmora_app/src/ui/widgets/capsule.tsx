@@ -36,9 +36,9 @@ export function Capsule(props: {
   tapHint?: string;
 }) {
   const { textScale } = useMedia();
-  const spec: CapsuleSizeSpec = CapsuleSize[props.size];
-  const height = props.scaleWithText ? scaledExtent(textScale, spec.height) : spec.height;
-  const padding = props.padding ?? spec.padding;
+  const metrics: CapsuleSizeSpec = CapsuleSize[props.size];
+  const height = props.scaleWithText ? scaledExtent(textScale, metrics.height) : metrics.height;
+  const padding = props.padding ?? metrics.padding;
   return (
     <Pressable
       onTap={props.onTap}
@@ -73,11 +73,11 @@ export function Capsule(props: {
 }
 
 export function capsuleLabelStyle(size: CapsuleSizeName): TextStyle {
-  const spec: CapsuleSizeSpec = CapsuleSize[size];
+  const metrics: CapsuleSizeSpec = CapsuleSize[size];
   return {
-    fontSize: spec.fontSize,
-    fontWeight: spec.weight,
-    ...(spec.lineHeight === undefined ? {} : { lineHeight: spec.lineHeight }),
+    fontSize: metrics.fontSize,
+    fontWeight: metrics.weight,
+    ...(metrics.lineHeight === undefined ? {} : { lineHeight: metrics.lineHeight }),
   };
 }
 

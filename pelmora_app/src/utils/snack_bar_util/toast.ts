@@ -38,13 +38,13 @@ export class ShownToast implements ToastSpec {
   constructor(
     /** Distinct for each toast of the process, usable as a React key. */
     readonly id: number,
-    spec: ToastSpec,
+    given: ToastSpec,
   ) {
-    this.kind = spec.kind;
-    this.message = spec.message;
-    this.tone = spec.tone;
-    this.action = spec.action;
-    this.durationMs = spec.durationMs;
+    this.kind = given.kind;
+    this.message = given.message;
+    this.tone = given.tone;
+    this.action = given.action;
+    this.durationMs = given.durationMs;
   }
 
   /** Why it closed, or none while it is showing or waiting in the queue. */

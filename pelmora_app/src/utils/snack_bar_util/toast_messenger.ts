@@ -43,8 +43,8 @@ export class ToastMessenger {
   }
 
   /** Shows the toast when none is showing, else queues it behind the others. */
-  show(spec: ToastSpec): ShownToast {
-    const toast = new ShownToast(nextToastId++, spec);
+  show(given: ToastSpec): ShownToast {
+    const toast = new ShownToast(nextToastId++, given);
     this.waiting.push(toast);
     if (this.showing === null) this.showNext();
     else this.changed();
