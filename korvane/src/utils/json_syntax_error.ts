@@ -34,3 +34,15 @@ function lineAndColumn(text: string, offset: number): string {
   }
   return `line ${line}, column ${offset - lineStart + 1}`;
 }
+
+/**
+ * The reader's message as it stands, only without the stretch of the text that it quotes (V8 writes
+ * "Unexpected token 'x', ..."password":x..." is not valid JSON"), for messages that are logged.
+ */
+export function withoutQuotedText(message: string): string {
+  const quoted = /^(?:(Unexpected token) '.*?', )?(?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s.exec(
+    message,
+  );
+  if (!quoted) return message;
+  return quoted[1] ? `${quoted[1]}: not valid JSON` : 'not valid JSON';
+}

@@ -8,6 +8,7 @@ import {
 } from 'channels';
 import { FormatException } from '../../utils/format_exception.ts';
 import { HandshakeException, OSError, SocketException } from '../../utils/io_exceptions.ts';
+import { withoutQuotedText } from '../../utils/json_syntax_error.ts';
 import { HttpClientError, type HttpClientErrorKind, type HttpResponse } from './http_client_error.ts';
 
 export interface HttpClientOptions {
@@ -139,18 +140,6 @@ function decodeBody(answer: WireResponse, url: string): unknown {
     const format = new JsonFormatError(withoutQuotedText((error as Error).message));
     throw new HttpClientError('unknown', url, `The JSON body does not read: ${format.message}`, null, format);
   }
-}
-
-/**
- * The JSON reader's message without the stretch of the body that it quotes (V8 writes "Unexpected token
- * 'x', ..."password":x..." is not valid JSON"): a subscription holds passwords, and the message is logged.
- */
-function withoutQuotedText(message: string): string {
-  const quoted = /^(?:(Unexpected token) '.*?', )?(?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s.exec(
-    message,
-  );
-  if (!quoted) return message;
-  return quoted[1] ? `${quoted[1]}: not valid JSON` : 'not valid JSON';
 }
 
 /** A body that its content type calls JSON but that is none. */

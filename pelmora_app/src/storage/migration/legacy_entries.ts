@@ -1,3 +1,4 @@
+import { withoutQuotedText } from 'korvane/utils/json_syntax_error.ts';
 import { AppendRuleTarget } from '../append_rule_target.ts';
 import { ProfilesCompanion } from '../db/profiles_table.ts';
 import { Value } from '../db/value.ts';
@@ -94,19 +95,6 @@ function decodeMap(text: string | null): JsonMap {
   }
   if (!isMap(decoded)) throw new LegacyEntryError('非 JSON 对象');
   return decoded;
-}
-
-/**
- * The JSON reader's message without the stretch of the text it quotes (V8 writes "Unexpected token 'x',
- * ..."subscribeUrl":"https://..." is not valid JSON"): an entry holds its subscription link and token, and
- * this message is logged.
- */
-function withoutQuotedText(message: string): string {
-  const quoted = /^(?:(Unexpected token) '.*?', )?(?:\.\.\.)?".*"(?:\.\.\.)? is not valid JSON$/s.exec(
-    message,
-  );
-  if (!quoted) return message;
-  return quoted[1] ? `${quoted[1]}: not valid JSON` : 'not valid JSON';
 }
 
 function isMap(value: unknown): value is JsonMap {
