@@ -1,18 +1,12 @@
-import { connectWebSocketMessenger, setDefaultMessenger } from 'channels';
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { afterNextFrame } from './common/next_frame.ts';
+import { connectToHost } from './injection/connect_host.ts';
 import { MyApp, textsFor } from './injection/my_app.tsx';
 import { runStartUp, type StartUpPlatform, startUpSteps } from './injection/start_up.ts';
 import { StartUpErrorScreen } from './injection/start_up_error_screen.tsx';
 import { StateHolderScopeView } from './injection/state_holder_scope.tsx';
 import { installFonts } from './theme/fonts.ts';
-
-function hostSocketUrl(): string {
-  const token = new URLSearchParams(window.location.search).get('token') ?? '';
-  const scheme = window.location.protocol === 'https:' ? 'wss' : 'ws';
-  return `${scheme}://${window.location.host}/ws?token=${encodeURIComponent(token)}`;
-}
 
 type ToolkitErrorHandler = (error: unknown, componentStack: string | null) => void;
 let toolkitError: ToolkitErrorHandler = () => {};
@@ -29,9 +23,7 @@ function stackOf(error: unknown): string | null {
 }
 
 const page: StartUpPlatform = {
-  async connectHost() {
-    setDefaultMessenger(await connectWebSocketMessenger(hostSocketUrl()));
-  },
+  connectHost: connectToHost,
   onUncaughtError(handler) {
     // Handled here, so the browser does not report them a second time.
     window.addEventListener('unhandledrejection', (event) => {

@@ -1,7 +1,7 @@
-import { connectWebSocketMessenger, setDefaultMessenger } from 'channels';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterNextFrame } from '../../common/next_frame.ts';
+import { connectToHost } from '../../injection/connect_host.ts';
 import { textsFor } from '../../injection/my_app.tsx';
 import {
   runStartUp,
@@ -14,19 +14,10 @@ import { StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { installFonts } from '../../theme/fonts.ts';
 import { Gallery } from './gallery.tsx';
 
-/** The host's socket for the token this page was opened with, as the app connects. */
-function hostSocketUrl(): string {
-  const token = new URLSearchParams(window.location.search).get('token') ?? '';
-  const scheme = window.location.protocol === 'https:' ? 'wss' : 'ws';
-  return `${scheme}://${window.location.host}/ws?token=${encodeURIComponent(token)}`;
-}
-
 const root = createRoot(document.getElementById('root')!);
 
 const page: StartUpPlatform = {
-  async connectHost() {
-    setDefaultMessenger(await connectWebSocketMessenger(hostSocketUrl()));
-  },
+  connectHost: connectToHost,
   // Both left to the browser and React: a gallery's errors belong in the console and in a test's page errors.
   onUncaughtError() {},
   onToolkitError() {},

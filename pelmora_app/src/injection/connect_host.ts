@@ -1,0 +1,13 @@
+import { connectWebSocketMessenger, setDefaultMessenger } from 'channels';
+
+/** The host's socket for the token this page was opened with. */
+function hostSocketUrl(): string {
+  const token = new URLSearchParams(window.location.search).get('token') ?? '';
+  const scheme = window.location.protocol === 'https:' ? 'wss' : 'ws';
+  return `${scheme}://${window.location.host}/ws?token=${encodeURIComponent(token)}`;
+}
+
+/** Connects the page to the host that served it, as every channel's default messenger. */
+export async function connectToHost(): Promise<void> {
+  setDefaultMessenger(await connectWebSocketMessenger(hostSocketUrl()));
+}
