@@ -17,8 +17,6 @@ import {
 } from './group_inputs.ts';
 import { GroupState } from './group_state.ts';
 
-export type { GroupSources } from './group_inputs.ts';
-
 export function registrySources(): GroupSources {
   return { vpn: sl.get(VpnBloc), profile: sl.get(ProfileCubit), items: sl.get(SubscriptionItemCubit) };
 }

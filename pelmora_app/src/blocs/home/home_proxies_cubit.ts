@@ -5,8 +5,8 @@ import type { Outbound } from 'korvane/data/models/singbox/gen/index.ts';
 import { sl } from '../../common/sl.ts';
 import { Cubit } from '../../common/state/cubit.ts';
 import { configViewOf, isGroupOutbound } from '../group/config_view.ts';
-import { GroupCubit, type GroupSources, registrySources } from '../group/group_cubit.ts';
-import { listenToInputs, selectedConfigOf } from '../group/group_inputs.ts';
+import { GroupCubit, registrySources } from '../group/group_cubit.ts';
+import { type GroupSources, listenToInputs, selectedConfigOf } from '../group/group_inputs.ts';
 import { HomeProxiesState } from './home_proxies_state.ts';
 
 export type HomeChainSource = Pick<GroupCubit, 'state' | 'stream' | 'selectOutbound'>;

@@ -8,8 +8,8 @@ import { Cubit } from '../../common/state/cubit.ts';
 import { startProxyFirst } from '../../generated/texts_proxies.ts';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
 import { configViewOf } from '../group/config_view.ts';
-import { GroupCubit, type GroupSources, registrySources } from '../group/group_cubit.ts';
-import { cancelInOrder, listenToInputs, selectedConfigOf } from '../group/group_inputs.ts';
+import { GroupCubit, registrySources } from '../group/group_cubit.ts';
+import { cancelInOrder, type GroupSources, listenToInputs, selectedConfigOf } from '../group/group_inputs.ts';
 import { VpnOutboundChanged } from '../vpn/vpn_event.ts';
 import { ProxiesState } from './proxies_state.ts';
 
