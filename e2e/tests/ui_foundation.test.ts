@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
+import { openGallery } from '../gallery_page.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
 
 const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots';
@@ -27,12 +28,7 @@ async function gallery(
   const page = await browser.newPage({ viewport: size, colorScheme });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // The gallery starts up as the app does, over the host's socket, so it needs the page's token.
-  const token = new URL(host.url).searchParams.get('token') ?? '';
-  await page.goto(`${host.origin}/gallery.html?token=${encodeURIComponent(token)}&${query}`);
-  const failed = page.getByTestId('start-up-error');
-  await page.getByTestId('catalogue').or(failed).waitFor();
-  if ((await failed.count()) > 0) throw new Error(`the gallery did not start: ${await failed.textContent()}`);
+  await openGallery(page, host, query);
   return { page, errors };
 }
 

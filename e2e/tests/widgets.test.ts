@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
+import { openGallery } from '../gallery_page.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
 
 const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots20';
@@ -39,12 +40,7 @@ async function gallery(
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  const served = options.on ?? host;
-  const token = new URL(served.url).searchParams.get('token') ?? '';
-  await page.goto(`${served.origin}/gallery.html?token=${encodeURIComponent(token)}&${query}`);
-  const failed = page.getByTestId('start-up-error');
-  await page.getByTestId('catalogue').or(failed).waitFor();
-  if ((await failed.count()) > 0) throw new Error(`the gallery did not start: ${await failed.textContent()}`);
+  await openGallery(page, options.on ?? host, query);
   return { page, errors };
 }
 
