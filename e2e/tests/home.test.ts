@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -143,4 +144,51 @@ describe('the home page on the phone frame at 390 px', () => {
     expect(await text(page, 'status-word')).toBe('Connection failed');
     await page.close();
   });
+});
+
+describe('the home page as a user sees it', () => {
+  const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots21';
+
+  // The phone frame stands in at 1280 px too, so a refused permission is shown by its hint, not a toast.
+  it.each([
+    { width: 390, height: 844, scheme: 'light' as const, locale: 'en-US' },
+    { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
+    { width: 1280, height: 860, scheme: 'light' as const, locale: 'en-US' },
+    { width: 1280, height: 860, scheme: 'dark' as const, locale: 'zh-CN' },
+  ])(
+    'idle, picker open and failed at $width px, $scheme, $locale',
+    async ({ width, height, scheme, locale }) => {
+      mkdirSync(shots, { recursive: true });
+      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
+      const page = await context.newPage();
+      const name = `${width}-${scheme}-${locale}`;
+      await page.goto(host.url);
+      await poll(() => power(page).getAttribute('aria-label')).toMatch(
+        /Not connected|Connected|Connection failed|未连接|已连接|连接失败/,
+      );
+      if ((await powerLabel(page))[1] === 'true') await power(page).click();
+      await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('false');
+      await page.screenshot({ path: `${shots}/${name}-idle.png` });
+
+      // A refused permission first, on a page that has not connected yet, as in the failed-start cases.
+      await host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
+      await power(page).click();
+      await poll(() => attr(page, 'power-hint', 'data-visible')).toBe('true');
+      // Long enough for an error toast to have come, had one been shown.
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `${shots}/${name}-failed.png` });
+      expect(await page.getByTestId('toast').count()).toBe(0);
+
+      await power(page).click();
+      await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('true');
+      await poll(() => page.getByTestId('group-tile').count()).toBe(1);
+      await page.getByTestId('group-tile').click();
+      await poll(() => attr(page, 'group-picker', 'data-open')).toBe('true');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${shots}/${name}-picker.png` });
+      await power(page).click();
+      await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('false');
+      await context.close();
+    },
+  );
 });

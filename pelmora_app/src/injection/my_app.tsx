@@ -48,6 +48,8 @@ export function AppRouterView() {
 
 /** While the phone's power hint can explain a failure, a denied permission is announced, not toasted. */
 const hintShowsFailure = () => powerHintCanShowFailure.value;
+// Until the desktop frame exists the phone frame, with its power hint, is shown at every width.
+const phoneFrameEverywhere = () => true;
 
 /**
  * The root of the user interface: the language and theme of the settings and the app frame layers
@@ -62,7 +64,11 @@ export function MyApp() {
   const s = textsFor(settings.locale, navigator.languages ?? [navigator.language]);
   return (
     <FrameLayers isTv={TvDetectService.instance.isTv} brightness={brightness} s={s}>
-      <VpnErrorListener bloc={vpnBloc} hintCanShowFailure={hintShowsFailure}>
+      <VpnErrorListener
+        bloc={vpnBloc}
+        hintCanShowFailure={hintShowsFailure}
+        showsPhoneFrame={phoneFrameEverywhere}
+      >
         <LayerErrorBoundary>
           <AppRouterView />
         </LayerErrorBoundary>

@@ -47,11 +47,11 @@ export class VpnErrorWatcher {
   }
 }
 
-function appOutlets(hintCanShowFailure: () => boolean): VpnErrorOutlets {
+function appOutlets(hintCanShowFailure: () => boolean, showsPhoneFrame: () => boolean): VpnErrorOutlets {
   return {
     surroundings: () => ({
       messengerS: SnackBarUtil.messengerContext?.s ?? null,
-      isMobile: ResponsiveLayout.isMobile(window.innerWidth),
+      isMobile: showsPhoneFrame(),
       isTv: TvDetectService.instance.isTv,
       hintCanShowFailure: hintCanShowFailure(),
     }),
@@ -62,20 +62,23 @@ function appOutlets(hintCanShowFailure: () => boolean): VpnErrorOutlets {
 }
 
 const never = () => false;
+const narrowerThanDesktop = () => ResponsiveLayout.isMobile(window.innerWidth);
 
 /**
  * Wraps the app and reports the VPN state machine's connection errors for as long as it lives.
- * `hintCanShowFailure` tells whether the phone's power hint shows a failure itself (false unless given).
+ * `hintCanShowFailure` tells whether the phone's power hint shows a failure itself (false unless given);
+ * `showsPhoneFrame` whether the app shows its phone frame (by default: the screen is narrower than 720).
  */
 export function VpnErrorListener(props: {
   children: ReactNode;
   bloc?: Pick<Cubit<ErrorState>, 'state' | 'stream'>;
   hintCanShowFailure?: () => boolean;
+  showsPhoneFrame?: () => boolean;
 }) {
-  const { bloc, hintCanShowFailure = never } = props;
+  const { bloc, hintCanShowFailure = never, showsPhoneFrame = narrowerThanDesktop } = props;
   useEffect(() => {
     const holder = bloc ?? sl.get(VpnBloc);
-    return new VpnErrorWatcher(appOutlets(hintCanShowFailure)).watch(holder);
-  }, [bloc, hintCanShowFailure]);
+    return new VpnErrorWatcher(appOutlets(hintCanShowFailure, showsPhoneFrame)).watch(holder);
+  }, [bloc, hintCanShowFailure, showsPhoneFrame]);
   return <>{props.children}</>;
 }
