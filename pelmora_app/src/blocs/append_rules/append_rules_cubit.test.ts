@@ -3,7 +3,7 @@ import { sl } from '../../common/sl.ts';
 import { flushAsyncWork } from '../../common/state/fake_time.ts';
 import { AppendRuleRepository } from '../../storage/db/append_rule_repository.ts';
 import { ProfileEntry } from '../../storage/db/profiles_table.ts';
-import { eventually, SubscriptionFixture } from '../subscription_item/subscription_test_fixture.ts';
+import { SubscriptionFixture } from '../subscription_item/subscription_test_fixture.ts';
 import { AppendRulesCubit } from './append_rules_cubit.ts';
 import type { AppendRulesState } from './append_rules_state.ts';
 import { RuleApplier } from './rule_applier.ts';
@@ -129,6 +129,12 @@ describe('AppendRulesCubit: reading', () => {
 });
 
 describe('AppendRulesCubit: edits', () => {
+  // Loaded first, so that the configuration does not arrive in the middle of an edit as a full read.
+  beforeEach(async () => {
+    await fx.items.ensureLoaded(selected);
+    await fx.items.ensureLoaded(other);
+  });
+
   it('a subscription that is not selected: the database changes, nothing is rebuilt, pendingReconnect is the constant false', async () => {
     const cubit = create(other);
     const id = ids(cubit)[0] ?? -1;
@@ -210,9 +216,6 @@ describe('AppendRulesCubit: edits', () => {
 
   it('afterAdd puts the new rule on top without applying; it stays there until the next full read', async () => {
     const cubit = create(selected);
-    // The profile's configuration loads in the background; its arrival is a full read of its own.
-    await eventually(() => expect(fx.items.state.entryOf(selected)?.isLoading).toBe(false));
-    await settled();
     const added = await fx.appendRules.add(selected, 'domain', 'match', 'new.com');
     cubit.afterAdd(added);
     cubit.afterAdd(added);
