@@ -5,7 +5,6 @@ import {
   decodeBase64Lenient,
   decodeBase64LenientText,
   decodeUtf8,
-  isStandardBase64,
 } from './base64.ts';
 
 const text = (bytes: Uint8Array) => decodeUtf8(bytes);
@@ -19,8 +18,11 @@ describe('base64', () => {
     ['Y===', false],
     ['YQ==YQ==', false],
     ['-_8=', false],
+    ['YQ= =', false],
+    ['YQ\n==', false],
   ])('%j is standard base64: %s', (input, standard) => {
-    expect(isStandardBase64(input)).toBe(standard);
+    if (standard) expect(() => decodeBase64(input)).not.toThrow();
+    else expect(() => decodeBase64(input)).toThrow(Base64FormatError);
   });
 
   it('decodes the standard form strictly', () => {

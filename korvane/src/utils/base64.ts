@@ -11,13 +11,10 @@ export class Base64FormatError extends FormatException {
   override name = 'FormatError';
 }
 
-const STANDARD = /^[A-Za-z0-9+/]*={0,2}$/;
+/** The blanks that `atob` skips, where base64 must hold none. */
+const BLANK = /[\t\n\f\r ]/;
+const ASCII = /^[\x00-\x7f]*$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** True for standard base64: the alphabet, at most two "=" at the end, a length that is a multiple of 4. */
-export function isStandardBase64(text: string): boolean {
-  return text.length % 4 === 0 && STANDARD.test(text);
-}
 
 /**
  * Decodes standard base64 with its padding; throws `Base64FormatError` on anything else. The error names
@@ -25,17 +22,23 @@ export function isStandardBase64(text: string): boolean {
  * messages reach the log and the screen.
  */
 export function decodeBase64(text: string): Uint8Array {
-  return bytesOf(decodeBinary(text));
+  return bytesOf(decodeBinary(text, false));
 }
 
-/** Standard base64 to a text of one character per byte, checked as `decodeBase64` says. */
-function decodeBinary(text: string): string {
-  if (!isStandardBase64(text)) throw new Base64FormatError(`Invalid base64 text: ${faultOf(text)}`);
-  try {
-    return atob(text);
-  } catch {
-    throw new Base64FormatError('Invalid base64 text');
+/**
+ * Standard base64 to a text of one character per byte, checked as `decodeBase64` says. `atob` checks the
+ * alphabet and the padding itself, but skips blanks and takes text without padding: blanks are looked
+ * for here unless the caller has removed them.
+ */
+function decodeBinary(text: string, blanksRemoved: boolean): string {
+  if (text.length % 4 === 0 && (blanksRemoved || !BLANK.test(text))) {
+    try {
+      return atob(text);
+    } catch {
+      // reported below, by what is wrong
+    }
   }
+  throw new Base64FormatError(`Invalid base64 text: ${faultOf(text)}`);
 }
 
 function bytesOf(binary: string): Uint8Array {
@@ -55,20 +58,33 @@ function faultOf(text: string): string {
 
 /** Either alphabet ("-" and "_" read as "+" and "/"), padding added where it was left out. */
 export function decodeBase64Lenient(text: string): Uint8Array {
-  return bytesOf(decodeBinary(toStandard(text)));
+  return bytesOf(decodeBase64LenientBinary(text));
+}
+
+/**
+ * `decodeBase64Lenient` to a text of one character per byte. `blanksRemoved` skips the look for blanks
+ * in a text known to hold none, such as a whole body whose blanks were stripped.
+ */
+export function decodeBase64LenientBinary(text: string, { blanksRemoved = false } = {}): string {
+  return decodeBinary(toStandard(text), blanksRemoved);
 }
 
 /**
  * The UTF-8 text of base64 in either alphabet, padding optional, as `decodeUtf8(decodeBase64Lenient(text))`
- * gives it. A share link's base64 is short and nearly always ASCII, and ASCII bytes are their own text:
- * such input skips the byte array and the UTF-8 decoder.
+ * gives it.
  */
 export function decodeBase64LenientText(text: string): string {
-  const binary = decodeBinary(toStandard(text));
-  return ASCII.test(binary) ? binary : decodeUtf8(bytesOf(binary));
+  return utf8TextOfBinary(decodeBase64LenientBinary(text));
 }
 
-const ASCII = /^[\x00-\x7f]*$/;
+/**
+ * The UTF-8 text of bytes held one character per byte; throws `Base64FormatError` on bytes that are not
+ * UTF-8. Decoded base64 is nearly always ASCII, and ASCII bytes are their own text: such input skips the
+ * byte array and the UTF-8 decoder.
+ */
+export function utf8TextOfBinary(binary: string): string {
+  return ASCII.test(binary) ? binary : decodeUtf8(bytesOf(binary));
+}
 
 function toStandard(text: string): string {
   let standard = text.replaceAll('-', '+').replaceAll('_', '/');

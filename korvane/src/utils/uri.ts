@@ -4,29 +4,14 @@
  * component and the conversions between file URIs and file paths.
  */
 
-import { FormatException } from './format_exception.ts';
+import { QueryParameters } from './query_parameters.ts';
+import { decodeComponent, UriFormatError } from './uri_component.ts';
 
-/**
- * A text that cannot be read as a URI, or a component with a malformed percent escape. The message names
- * the part that failed and at most the scheme and host: a subscription link carries its token in the path
- * or query, and these messages reach the log.
- */
-export class UriFormatError extends FormatException {
-  override name = 'FormatError';
-}
+export { decodeComponent, decodeQueryComponent, UriFormatError } from './uri_component.ts';
 
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const DIGITS = /^[0-9]+$/;
-
-export interface UriParts {
-  scheme?: string;
-  userInfo?: string;
-  host?: string | null;
-  port?: number | null;
-  path?: string;
-  query?: string | null;
-  fragment?: string | null;
-}
+const NO_QUERY = new QueryParameters('');
 
 export class Uri {
   /** Lower case; the empty text for a reference without a scheme. */
@@ -45,57 +30,84 @@ export class Uri {
   /** As written after "#"; null when there is no "#". */
   readonly fragment: string | null;
   /** Decoded ("+" as a blank); a repeated key keeps its first position and its last value. */
-  readonly queryParameters: ReadonlyMap<string, string>;
+  readonly queryParameters: QueryParameters;
   private readonly text: string;
 
-  private constructor(parts: Required<UriParts>, text: string) {
-    this.scheme = parts.scheme.toLowerCase();
-    this.userInfo = parts.userInfo;
-    this.hasAuthority = parts.host !== null;
-    this.host = (parts.host ?? '').toLowerCase();
-    this.port = parts.port;
-    this.path = parts.path;
-    this.query = parts.query;
-    this.fragment = parts.fragment;
-    this.queryParameters = parts.query === null ? new Map() : splitQuery(parts.query);
+  private constructor(
+    text: string,
+    scheme: string,
+    userInfo: string,
+    host: string | null,
+    port: number | null,
+    path: string,
+    query: string | null,
+    fragment: string | null,
+  ) {
+    this.scheme = scheme.toLowerCase();
+    this.userInfo = userInfo;
+    this.hasAuthority = host !== null;
+    this.host = host === null ? '' : host.toLowerCase();
+    this.port = port;
+    this.path = path;
+    this.query = query;
+    this.fragment = fragment;
+    this.queryParameters = query === null || query === '' ? NO_QUERY : new QueryParameters(query);
     this.text = text;
   }
 
-  /** Reads a URI reference; throws `UriFormatError` when the text is none. */
+  /**
+   * Reads a URI reference; throws `UriFormatError` when the text is none. The parts are found by index
+   * and each is cut from the text once: subscriptions parse thousands of links at a time.
+   */
   static parse(text: string): Uri {
-    let rest = text;
-    let fragment: string | null = null;
-    const hash = rest.indexOf('#');
-    if (hash >= 0) {
-      fragment = rest.slice(hash + 1);
-      rest = rest.slice(0, hash);
-    }
-    let query: string | null = null;
-    const question = rest.indexOf('?');
-    if (question >= 0) {
-      query = rest.slice(question + 1);
-      rest = rest.slice(0, question);
-    }
+    // 1. The fragment follows the first "#", the query the first "?" before it.
+    const hash = text.indexOf('#');
+    const end = hash < 0 ? text.length : hash;
+    let question = text.indexOf('?');
+    if (question >= end) question = -1;
+    const beforeQuery = question < 0 ? end : question;
+    // 2. A scheme ends at a ":" that comes before any "/".
+    let start = 0;
     let scheme = '';
-    const colon = rest.indexOf(':');
-    const slash = rest.indexOf('/');
-    if (colon >= 0 && (slash < 0 || colon < slash)) {
-      scheme = rest.slice(0, colon);
-      if (!SCHEME.test(scheme)) throw new UriFormatError('Invalid scheme');
-      rest = rest.slice(colon + 1);
+    const colon = text.indexOf(':');
+    if (colon >= 0 && colon < beforeQuery) {
+      const slash = text.indexOf('/');
+      if (slash < 0 || colon < slash) {
+        scheme = text.slice(0, colon);
+        if (!SCHEME.test(scheme)) throw new UriFormatError('Invalid scheme');
+        start = colon + 1;
+      }
     }
+    // 3. The authority follows "//" up to the next "/": user information up to its last "@", then the
+    //    host and port.
     let userInfo = '';
     let host: string | null = null;
     let port: number | null = null;
-    if (rest.startsWith('//')) {
-      const end = rest.indexOf('/', 2);
-      const authority = end < 0 ? rest.slice(2) : rest.slice(2, end);
-      rest = end < 0 ? '' : rest.slice(end);
-      const at = authority.lastIndexOf('@');
-      if (at >= 0) userInfo = authority.slice(0, at);
-      [host, port] = splitHostPort(authority.slice(at + 1), scheme);
+    let pathStart = start;
+    if (text.startsWith('//', start)) {
+      const authorityStart = start + 2;
+      let authorityEnd = text.indexOf('/', authorityStart);
+      if (authorityEnd < 0 || authorityEnd > beforeQuery) authorityEnd = beforeQuery;
+      let hostStart = authorityStart;
+      const at = text.lastIndexOf('@', authorityEnd - 1);
+      if (at >= authorityStart) {
+        userInfo = text.slice(authorityStart, at);
+        hostStart = at + 1;
+      }
+      [host, port] = splitHostPort(text, hostStart, authorityEnd, scheme);
+      pathStart = authorityEnd;
     }
-    return new Uri({ scheme, userInfo, host, port, path: rest, query, fragment }, text);
+    // 4. The path is the rest.
+    return new Uri(
+      text,
+      scheme,
+      userInfo,
+      host,
+      port,
+      text.slice(pathStart, beforeQuery),
+      question < 0 ? null : text.slice(question + 1, end),
+      hash < 0 ? null : text.slice(hash + 1),
+    );
   }
 
   /** Like `parse`, but null for a text that is no URI. */
@@ -117,24 +129,10 @@ export class Uri {
     if (path.startsWith('\\\\') || path.startsWith('//')) {
       const [server, ...rest] = segments.slice(2);
       const encoded = `/${rest.map(encodePathSegment).join('/')}`;
-      return new Uri(
-        {
-          scheme: 'file',
-          userInfo: '',
-          host: server ?? '',
-          port: null,
-          path: encoded,
-          query: null,
-          fragment: null,
-        },
-        `file://${server ?? ''}${encoded}`,
-      );
+      return new Uri(`file://${server ?? ''}${encoded}`, 'file', '', server ?? '', null, encoded, null, null);
     }
     const encoded = `/${segments.map(encodePathSegment).join('/')}`;
-    return new Uri(
-      { scheme: 'file', userInfo: '', host: '', port: null, path: encoded, query: null, fragment: null },
-      `file://${encoded}`,
-    );
+    return new Uri(`file://${encoded}`, 'file', '', '', null, encoded, null, null);
   }
 
   /** The decoded path segments; a leading "/" gives no empty first segment. */
@@ -172,23 +170,6 @@ export class Uri {
   }
 }
 
-/** Resolves the percent escapes of a component as UTF-8; "+" stays "+". Throws on a malformed escape. */
-export function decodeComponent(text: string): string {
-  if (!text.includes('%')) return text;
-  try {
-    // The built-in decoder refuses exactly what this must refuse: a broken escape or bytes that are no UTF-8.
-    return decodeURIComponent(text);
-  } catch {
-    throw new UriFormatError('Malformed percent escape or invalid UTF-8');
-  }
-}
-
-/** A query component: "+" is a blank, then the percent escapes are resolved. */
-export function decodeQueryComponent(text: string): string {
-  // replaceAll costs far more than the look for a "+" that most query texts do not hold.
-  return decodeComponent(text.includes('+') ? text.replaceAll('+', ' ') : text);
-}
-
 /** True for a dotted-decimal IPv4 address: four decimal parts, each 0 to 255. */
 export function isIPv4Address(text: string): boolean {
   const parts = text.split('.');
@@ -212,63 +193,37 @@ export function isIPv6Address(text: string): boolean {
   return halves.length === 2 ? count <= 7 : count === 8;
 }
 
-function splitHostPort(hostPort: string, scheme: string): [string, number | null] {
+/** The host and port written in `text` from `start` to `end`. */
+function splitHostPort(text: string, start: number, end: number, scheme: string): [string, number | null] {
   let host: string;
-  let portText = '';
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close < 0) throw new UriFormatError(`Missing "]" in the host${ofScheme(scheme)}`);
-    host = hostPort.slice(1, close);
+  let portStart: number;
+  if (start < end && text.charCodeAt(start) === 0x5b /* [ */) {
+    const close = text.indexOf(']', start);
+    if (close < 0 || close >= end) throw new UriFormatError(`Missing "]" in the host${ofScheme(scheme)}`);
+    host = text.slice(start + 1, close);
     const zone = host.indexOf('%');
     if (!isIPv6Address(zone < 0 ? host : host.slice(0, zone))) {
       throw new UriFormatError(`Invalid IPv6 address in the host: ${schemeAndHost(scheme, host)}`);
     }
-    const after = hostPort.slice(close + 1);
-    if (after !== '' && !after.startsWith(':'))
+    const after = close + 1;
+    if (after < end && text.charCodeAt(after) !== 0x3a /* : */)
       throw new UriFormatError(`Invalid text after the host: ${schemeAndHost(scheme, host)}`);
-    portText = after.slice(1);
+    portStart = after + 1;
   } else {
-    const colon = hostPort.lastIndexOf(':');
-    host = colon < 0 ? hostPort : hostPort.slice(0, colon);
-    portText = colon < 0 ? '' : hostPort.slice(colon + 1);
+    const colon = text.lastIndexOf(':', end - 1);
+    const hasPort = colon >= start;
+    host = text.slice(start, hasPort ? colon : end);
+    portStart = hasPort ? colon + 1 : end;
   }
-  if (portText === '') return [host, null];
-  if (!DIGITS.test(portText) || Number(portText) > 65535) {
-    throw new UriFormatError(`Invalid port: ${schemeAndHost(scheme, host)}`);
+  if (portStart >= end) return [host, null];
+  let port = 0;
+  for (let i = portStart; i < end; i++) {
+    const digit = text.charCodeAt(i) - 0x30;
+    port = port * 10 + digit;
+    if (digit < 0 || digit > 9 || port > 65535)
+      throw new UriFormatError(`Invalid port: ${schemeAndHost(scheme, host)}`);
   }
-  return [host, Number(portText)];
-}
-
-/** The parts of a query between its "&": "key=value", or a bare key with an empty value. */
-function splitQuery(query: string): Map<string, string> {
-  const parameters = new Map<string, string>();
-  // Most queries hold no escape and no "+": their keys and values are then taken as written.
-  const decode = query.includes('%') || query.includes('+') ? decodeQueryComponent : asWritten;
-  try {
-    // Walked by index, so each key and value is cut from the query once. `eq` is the first "=" at or
-    // after the part's start, searched again only once passed: a long run of bare keys is read once.
-    let start = 0;
-    let eq = query.indexOf('=');
-    while (start < query.length) {
-      const amp = query.indexOf('&', start);
-      const end = amp < 0 ? query.length : amp;
-      if (eq >= 0 && eq < start) eq = query.indexOf('=', start);
-      if (end > start) {
-        const hasValue = eq >= 0 && eq < end;
-        const key = decode(query.slice(start, hasValue ? eq : end));
-        parameters.set(key, hasValue ? decode(query.slice(eq + 1, end)) : '');
-      }
-      start = end + 1;
-    }
-  } catch (error) {
-    if (error instanceof UriFormatError) throw new UriFormatError(`${error.message} in the query`);
-    throw error;
-  }
-  return parameters;
-}
-
-function asWritten(text: string): string {
-  return text;
+  return [host, port];
 }
 
 /** How a message names the link it failed on: never more than its scheme and host. */

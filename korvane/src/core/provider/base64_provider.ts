@@ -2,10 +2,9 @@
  * Base64 subscription bodies whose decoded lines are share links, one proxy per line. A line that cannot
  * be read is skipped, so one bad link never spoils the list.
  */
-import { Base64FormatError, decodeBase64Lenient, decodeUtf8 } from '../../utils/base64.ts';
+import { Base64FormatError, decodeBase64LenientBinary, utf8TextOfBinary } from '../../utils/base64.ts';
 import { debugPrint } from '../../utils/debug_print.ts';
 import { Uri } from '../../utils/uri.ts';
-import type { UriLink } from './share_link_fields.ts';
 import {
   parseAnytls,
   parseHysteria,
@@ -30,52 +29,85 @@ export class Base64Provider {
     // 1.
     const body = text.replace(/\s+/g, '');
     // 2. and 3.
-    const decoded = decodeUtf8(decodeBody(body));
+    const decoded = utf8TextOfBinary(decodeBody(body));
     // 4.
-    const lines = decoded.split(/\r\n|\n|\r/);
+    const lines = trimmedLines(decoded);
     // 5.
     const outbounds: ShareLinkOutbound[] = [];
-    const tags = new UniqueTags(reservedTags);
-    let fallbackNumber = 1;
-    let fallbackTag = `节点 ${fallbackNumber}`;
-    for (const written of lines) {
-      const line = written.trim();
+    for (const line of lines) {
       if (line === '') continue;
-      let outbound: ShareLinkOutbound | null;
-      if (isVmessLink(line)) {
-        outbound = parseVmess(line);
-      } else {
-        const uri = Uri.tryParse(line);
-        if (uri === null) {
-          if (line.toUpperCase().startsWith('STATUS')) debugPrint(line);
-          continue;
-        }
-        // The smallest free number only grows, since tags are only ever added.
-        while (tags.has(fallbackTag)) fallbackTag = `节点 ${++fallbackNumber}`;
-        outbound = readLink(line, { uri, query: uri.queryParameters, fallbackTag });
-      }
-      if (outbound === null) continue;
-      outbound.tag = tags.claim(outbound.tag);
-      outbounds.push(outbound);
+      const outbound = isVmessLink(line) ? parseVmess(line) : readUriLine(line);
+      if (outbound !== null) outbounds.push(outbound);
     }
+    claimTags(outbounds, reservedTags);
     // 6.
     return outbounds;
   }
 }
 
+/** The outbound of a link other than vmess, or null when the line is no URI or no link we can read. */
+function readUriLine(line: string): ShareLinkOutbound | null {
+  const uri = Uri.tryParse(line);
+  if (uri === null) {
+    if (line.toUpperCase().startsWith('STATUS')) debugPrint(line);
+    return null;
+  }
+  return readLink(line, uri);
+}
+
 /**
- * The bytes of a body in either alphabet, its padding optional (providers often drop it) but whole when
- * given; "Invalid base64 string" for any other text.
+ * Gives every outbound a tag of its own, in line order. One that the link leaves unnamed (tag "") gets
+ * "节点 n" with the smallest free n: the fallback worked out before its line was read, as the smallest
+ * free number only grows while tags are only ever added. The tags are claimed in a pass of their own once
+ * the lines are read: the set of tags grows to one per link, and kept young among the readers' records it
+ * is copied by every collection.
  */
-function decodeBody(body: string): Uint8Array {
+function claimTags(outbounds: readonly ShareLinkOutbound[], reservedTags: Iterable<string>): void {
+  const tags = new UniqueTags(reservedTags);
+  let fallbackNumber = 1;
+  for (const outbound of outbounds) {
+    let tag = outbound.tag;
+    if (tag === '') {
+      while (tags.has(`节点 ${fallbackNumber}`)) fallbackNumber++;
+      tag = `节点 ${fallbackNumber}`;
+    }
+    outbound.tag = tags.claim(tag);
+  }
+}
+
+/**
+ * The bytes of a body in either alphabet, one character per byte, its padding optional (providers often
+ * drop it) but whole when given; "Invalid base64 string" for any other text.
+ */
+function decodeBody(body: string): string {
   if (body.endsWith('=') && body.length % 4 !== 0)
     throw new SubscriptionContentError('Invalid base64 string');
   try {
-    return decodeBase64Lenient(body);
+    return decodeBase64LenientBinary(body, { blanksRemoved: true });
   } catch (error) {
     if (error instanceof Base64FormatError) throw new SubscriptionContentError('Invalid base64 string');
     throw error;
   }
+}
+
+/**
+ * The lines of a text split at "\r\n", "\n" or "\r", each trimmed. The text is cut at "\n" and each line
+ * once, without the "\r" of a "\r\n"; only a line that still holds a "\r" is cut again.
+ */
+function trimmedLines(text: string): string[] {
+  const lines: string[] = [];
+  let start = 0;
+  while (start <= text.length) {
+    let end = text.indexOf('\n', start);
+    if (end < 0) end = text.length;
+    const next = end + 1;
+    if (end > start && text.charCodeAt(end - 1) === 0x0d /* \r */) end--;
+    const line = text.slice(start, end).trim();
+    if (!line.includes('\r')) lines.push(line);
+    else for (const part of line.split('\r')) lines.push(part.trim());
+    start = next;
+  }
+  return lines;
 }
 
 /**
@@ -84,25 +116,27 @@ function decodeBody(body: string): Uint8Array {
  * line is read without one.
  */
 function isVmessLink(line: string): boolean {
+  if (line.startsWith('vmess://')) return true;
   return line.length >= 8 && line.slice(0, 8).toLowerCase() === 'vmess://';
 }
 
-function readLink(line: string, link: UriLink) {
+/** The outbound of a link by its scheme, its tag "" when the link names none; null when unreadable. */
+function readLink(line: string, uri: Uri) {
   try {
-    switch (link.uri.scheme) {
+    switch (uri.scheme) {
       case 'hysteria2':
       case 'hy2':
-        return parseHysteria2(link);
+        return parseHysteria2(uri);
       case 'hysteria':
-        return parseHysteria(link);
+        return parseHysteria(uri);
       case 'anytls':
-        return parseAnytls(link);
+        return parseAnytls(uri);
       case 'trojan':
-        return parseTrojan(link);
+        return parseTrojan(uri);
       case 'ss':
-        return parseShadowsocks(link);
+        return parseShadowsocks(uri);
       case 'vless':
-        return parseVless(link);
+        return parseVless(uri);
       case 'vmess':
         return parseVmess(line);
       default:

@@ -4,10 +4,15 @@
  */
 export function toSingBoxServerPorts(ports: string | null | undefined): string[] | undefined {
   if (ports === null || ports === undefined || ports === '') return undefined;
-  const ranges = ports
-    .split(/[/,]/)
-    .map((piece) => piece.trim())
-    .filter((piece) => piece !== '')
-    .map((piece) => (piece.includes('-') ? piece.replaceAll('-', ':') : `${piece}:${piece}`));
+  const ranges: string[] = [];
+  // Pieces end at "," or "/"; blank ones are dropped.
+  let start = 0;
+  while (start <= ports.length) {
+    let end = start;
+    while (end < ports.length && ports[end] !== ',' && ports[end] !== '/') end++;
+    const piece = ports.slice(start, end).trim();
+    if (piece !== '') ranges.push(piece.includes('-') ? piece.replaceAll('-', ':') : `${piece}:${piece}`);
+    start = end + 1;
+  }
   return ranges.length > 0 ? ranges : undefined;
 }

@@ -1,89 +1,86 @@
 /**
- * What the share-link readers share: a link's parts, the record builder that turns a table of rules into a
- * record, and the rules that several schemes use (tag, TLS flags, ALPN lists).
+ * What the share-link readers share: the tag, the TLS flags and the nested records that several schemes
+ * build. Every record is made with no field set and filled member by member in its key order, as the
+ * model's own readers do: all records of one kind then share one shape, and the writer walks their
+ * members without a look-up per key. A member the link gives no value is set to undefined, which the
+ * writer leaves out.
  */
-import { type KeyTable, NO_FIELDS } from '../../data/models/singbox/gen/index.ts';
+import {
+  NO_FIELDS,
+  OutboundRealityOptions,
+  OutboundTLSOptions,
+  OutboundUTLSOptions,
+  V2RayTransport,
+} from '../../data/models/singbox/gen/index.ts';
+import type { QueryParameters } from '../../utils/query_parameters.ts';
 import { decodeComponent, type Uri } from '../../utils/uri.ts';
 
-/** One link of a URI scheme, with the tag it gets when its fragment names none. */
-export interface UriLink {
-  readonly uri: Uri;
-  readonly query: ReadonlyMap<string, string>;
-  readonly fallbackTag: string;
-}
-
-/** One field's rule: its value from the link, or undefined to leave the field unset. */
-export type FieldRule<L> = (link: L) => unknown;
-
-/** A record's fields, each with its rule. */
-export type FieldTable<L, F> = { readonly [K in keyof F]?: FieldRule<L> };
-
-/** A record class of the configuration model: its key table and its constructor. */
-export interface RecordClass<R, F> {
-  readonly table: KeyTable;
-  new (fields: F): R;
-}
-
-/**
- * The builder of one record from a link by a table: every rule runs on the link and the values that are
- * set become the record's members. The rules run in the record's key order, so the record holds its
- * members in the order its writer walks them and is written without a look-up per key; a rule for a
- * member the record lacks is refused when the builder is made.
- */
-export function recordBuilder<L, F, R>(record: RecordClass<R, F>, table: FieldTable<L, F>): (link: L) => R {
-  const position = (name: string) => {
-    const index = record.table.writeIndex.get(name);
-    if (index === undefined) throw new Error(`${record.table.name} has no member "${name}"`);
-    return index;
-  };
-  const entries = (Object.entries(table) as [string, FieldRule<L>][]).sort(
-    ([a], [b]) => position(a) - position(b),
-  );
-  return (link) => {
-    // Made with no field set and filled member by member, as the model's own readers do.
-    const target = new record(NO_FIELDS);
-    const members = target as Record<string, unknown>;
-    for (const [name, rule] of entries) {
-      const value = rule(link);
-      if (value !== undefined) members[name] = value;
-    }
-    return target;
-  };
-}
-
-export const host: FieldRule<UriLink> = ({ uri }) => uri.host;
-export const port: FieldRule<UriLink> = ({ uri }) => uri.port ?? 0;
-/** The user information exactly as written: its escapes belong to the password. */
-export const userInfo: FieldRule<UriLink> = ({ uri }) => uri.userInfo;
-
-/** The decoded fragment, else the fallback tag. */
-export const tagOr: FieldRule<UriLink> = ({ uri, fallbackTag }) => {
-  const name = decodeComponent(uri.fragment ?? '');
-  return name !== '' ? name : fallbackTag;
-};
-
-export function query(key: string): FieldRule<UriLink> {
-  return ({ query }) => query.get(key);
+/** The name the link gives itself: its decoded fragment; "" when it has none. */
+export function tagOf(uri: Uri): string {
+  return uri.fragment === null ? '' : decodeComponent(uri.fragment);
 }
 
 /** The first of the keys that the query holds (empty values count), else the host. */
-export function serverName(...keys: string[]): (link: UriLink) => string {
-  return (link) => {
-    for (const key of keys) {
-      const value = link.query.get(key);
-      if (value !== undefined) return value;
-    }
-    return link.uri.host;
-  };
+export function serverNameOf(uri: Uri, key: string, otherKey?: string): string {
+  const query = uri.queryParameters;
+  return query.get(key) ?? (otherKey === undefined ? undefined : query.get(otherKey)) ?? uri.host;
 }
 
 /** "insecure" or "allowInsecure" given as "1". */
-export const insecure: FieldRule<UriLink> = ({ query }) =>
-  query.get('insecure') === '1' || query.get('allowInsecure') === '1';
+export function insecureOf(query: QueryParameters): boolean {
+  return query.get('insecure') === '1' || query.get('allowInsecure') === '1';
+}
 
 /** A query value split at ","; empty items dropped; undefined when nothing remains. */
 export function splitAlpnQuery(value: string | undefined): string[] | undefined {
   if (value === undefined) return undefined;
   const items = value.split(',').filter((item) => item !== '');
   return items.length > 0 ? items : undefined;
+}
+
+/**
+ * Enabled TLS toward `serverName`; an empty name turns SNI off. Every member a link can give is there,
+ * unset, so a reader sets `alpn`, `utls` or `reality` afterwards without changing the record's order.
+ */
+export function tlsOptions(serverName: string, insecure: boolean | undefined): OutboundTLSOptions {
+  const tls = new OutboundTLSOptions(NO_FIELDS);
+  tls.enabled = true;
+  tls.disableSni = serverName === '';
+  tls.serverName = serverName;
+  tls.insecure = insecure;
+  tls.alpn = undefined;
+  tls.utls = undefined;
+  tls.reality = undefined;
+  return tls;
+}
+
+/** uTLS with the client fingerprint `fingerprint`, or undefined without one. */
+export function utlsOptions(fingerprint: string | undefined): OutboundUTLSOptions | undefined {
+  if (!fingerprint) return undefined;
+  const utls = new OutboundUTLSOptions(NO_FIELDS);
+  utls.enabled = true;
+  utls.fingerprint = fingerprint;
+  return utls;
+}
+
+export function realityOptions(publicKey: string | undefined, shortId: string): OutboundRealityOptions {
+  const reality = new OutboundRealityOptions(NO_FIELDS);
+  reality.enabled = true;
+  reality.publicKey = publicKey;
+  reality.shortId = shortId;
+  return reality;
+}
+
+/**
+ * A V2Ray transport of `type`. As with `tlsOptions`, every member a link can give is there, unset, for the
+ * reader to set.
+ */
+export function transportOptions(type: string): V2RayTransport {
+  const transport = new V2RayTransport(NO_FIELDS);
+  transport.type = type;
+  transport.host = undefined;
+  transport.path = undefined;
+  transport.headers = undefined;
+  transport.serviceName = undefined;
+  return transport;
 }

@@ -1,117 +1,98 @@
 /**
- * The share-link schemes written as URIs (vless, ss, trojan, anytls, hysteria, hysteria2/hy2): one field
- * table per outbound and per nested TLS or transport record.
+ * The share-link schemes written as URIs (vless, ss, trojan, anytls, hysteria, hysteria2/hy2): one reader
+ * per outbound. Each sets its record's members in the record's key order (see share_link_fields.ts); the
+ * tag is the link's own name, or "" for the provider's fallback.
  */
 import {
   AnytlsOutbound,
-  type AnytlsOutboundFields,
   HTTPHeader,
   Hysteria2Outbound,
-  type Hysteria2OutboundFields,
   HysteriaOutbound,
-  type HysteriaOutboundFields,
-  OutboundRealityOptions,
-  OutboundTLSOptions,
-  type OutboundTLSOptionsFields,
-  OutboundUTLSOptions,
+  NO_FIELDS,
+  type OutboundTLSOptions,
   ShadowsocksOutbound,
-  type ShadowsocksOutboundFields,
   TrojanOutbound,
-  type TrojanOutboundFields,
-  V2RayTransport,
+  type V2RayTransport,
   VlessOutbound,
-  type VlessOutboundFields,
 } from '../../data/models/singbox/gen/index.ts';
 import { decodeBase64LenientText } from '../../utils/base64.ts';
 import { parseIntText } from '../../utils/parse_int.ts';
-import { decodeComponent } from '../../utils/uri.ts';
+import type { QueryParameters } from '../../utils/query_parameters.ts';
+import { decodeComponent, type Uri } from '../../utils/uri.ts';
 import { toSingBoxServerPorts } from './clash_server_ports.ts';
 import {
-  type FieldTable,
-  host,
-  insecure,
-  port,
-  query,
-  recordBuilder,
-  serverName,
+  insecureOf,
+  realityOptions,
+  serverNameOf,
   splitAlpnQuery,
-  tagOr,
-  type UriLink,
-  userInfo,
+  tagOf,
+  tlsOptions,
+  transportOptions,
+  utlsOptions,
 } from './share_link_fields.ts';
-
-type TlsTable = FieldTable<UriLink, OutboundTLSOptionsFields>;
-
-/** A TLS record whose server name comes from `name`; `disable_sni` follows an empty name. */
-function tlsRecord(name: (link: UriLink) => string, table: TlsTable): (link: UriLink) => OutboundTLSOptions {
-  return recordBuilder(OutboundTLSOptions, {
-    enabled: () => true,
-    serverName: name,
-    disableSni: (link: UriLink) => name(link) === '',
-    ...table,
-  });
-}
-
-const fingerprint = ({ query }: UriLink) => {
-  const fp = query.get('fp');
-  return fp ? new OutboundUTLSOptions({ enabled: true, fingerprint: fp }) : undefined;
-};
-
-const serverPorts = ({ query }: UriLink) => toSingBoxServerPorts(query.get('mport') || undefined);
 
 // vless
 
-const vlessTls = tlsRecord(serverName('sni'), {
-  alpn: ({ query }) => query.get('alpn')?.split(','),
-  insecure,
-  utls: fingerprint,
-});
+function vlessTls(uri: Uri): OutboundTLSOptions | undefined {
+  const query = uri.queryParameters;
+  const security = query.get('security');
+  if (security === 'reality') {
+    const tls = tlsOptions(serverNameOf(uri, 'sni'), undefined);
+    tls.utls = utlsOptions(query.get('fp'));
+    tls.reality = realityOptions(query.get('pbk'), query.get('sid') ?? '');
+    return tls;
+  }
+  if (security !== 'tls' && security !== 'xtls') return undefined;
+  const tls = tlsOptions(serverNameOf(uri, 'sni'), insecureOf(query));
+  tls.alpn = query.get('alpn')?.split(',');
+  tls.utls = utlsOptions(query.get('fp'));
+  return tls;
+}
 
-const vlessReality = tlsRecord(serverName('sni'), {
-  utls: fingerprint,
-  reality: ({ query }) =>
-    new OutboundRealityOptions({
-      enabled: true,
-      publicKey: query.get('pbk'),
-      shortId: query.get('sid') ?? '',
-    }),
-});
-
-function toVlessTransport({ query }: UriLink): V2RayTransport | undefined {
+function vlessTransport(query: QueryParameters): V2RayTransport | undefined {
   const path = query.get('path');
   const host = query.get('host');
   switch (query.get('type') ?? 'tcp') {
-    case 'ws':
-      return new V2RayTransport({
-        type: 'ws',
-        path,
-        headers: host ? new HTTPHeader({ Host: host }) : undefined,
-      });
-    case 'grpc':
-      return new V2RayTransport({ type: 'grpc', serviceName: query.get('serviceName') ?? path });
-    case 'httpupgrade':
-      return new V2RayTransport({ type: 'httpupgrade', host, path });
-    case 'http':
-      return new V2RayTransport({ type: 'http', host });
+    case 'ws': {
+      const transport = transportOptions('ws');
+      transport.path = path;
+      transport.headers = host ? new HTTPHeader({ Host: host }) : undefined;
+      return transport;
+    }
+    case 'grpc': {
+      const transport = transportOptions('grpc');
+      transport.serviceName = query.get('serviceName') ?? path;
+      return transport;
+    }
+    case 'httpupgrade': {
+      const transport = transportOptions('httpupgrade');
+      transport.host = host;
+      transport.path = path;
+      return transport;
+    }
+    case 'http': {
+      const transport = transportOptions('http');
+      transport.host = host;
+      return transport;
+    }
     default:
       return undefined;
   }
 }
 
-const VLESS = recordBuilder<UriLink, VlessOutboundFields, VlessOutbound>(VlessOutbound, {
-  tag: tagOr,
-  server: host,
-  serverPort: port,
-  uuid: userInfo,
-  flow: query('flow'),
-  packetEncoding: query('packetEncoding'),
-  tls: (link) => {
-    const security = link.query.get('security');
-    if (security === 'reality') return vlessReality(link);
-    return security === 'tls' || security === 'xtls' ? vlessTls(link) : undefined;
-  },
-  transport: toVlessTransport,
-});
+export function parseVless(uri: Uri): VlessOutbound {
+  const query = uri.queryParameters;
+  const outbound = new VlessOutbound(NO_FIELDS);
+  outbound.tag = tagOf(uri);
+  outbound.server = uri.host;
+  outbound.serverPort = uri.port ?? 0;
+  outbound.uuid = uri.userInfo;
+  outbound.flow = query.get('flow');
+  outbound.tls = vlessTls(uri);
+  outbound.transport = vlessTransport(query);
+  outbound.packetEncoding = query.get('packetEncoding');
+  return outbound;
+}
 
 // shadowsocks
 
@@ -130,118 +111,91 @@ function decodeSsUserinfo(raw: string): { method: string; password: string } | n
   return { method: plain.slice(0, colon), password: plain.slice(colon + 1) };
 }
 
-/** "name;options" into the name and, when there is a ";", the options. */
-function splitPlugin(value: string | undefined): [string, string?] | undefined {
-  if (value === undefined) return undefined;
-  const semicolon = value.indexOf(';');
-  return semicolon < 0 ? [value] : [value.slice(0, semicolon), value.slice(semicolon + 1)];
+/** Null when the user information holds no method and password. */
+export function parseShadowsocks(uri: Uri): ShadowsocksOutbound | null {
+  const credentials = decodeSsUserinfo(uri.userInfo);
+  if (credentials === null) return null;
+  // "plugin" is "name;options": the options follow the first ";", when there is one.
+  const plugin = uri.queryParameters.get('plugin');
+  const semicolon = plugin === undefined ? -1 : plugin.indexOf(';');
+  const outbound = new ShadowsocksOutbound(NO_FIELDS);
+  outbound.tag = tagOf(uri);
+  outbound.server = uri.host;
+  outbound.serverPort = uri.port ?? 0;
+  outbound.method = credentials.method;
+  outbound.password = credentials.password;
+  outbound.plugin = semicolon < 0 ? plugin : plugin?.slice(0, semicolon);
+  outbound.pluginOpts = semicolon < 0 ? undefined : plugin?.slice(semicolon + 1);
+  return outbound;
 }
-
-interface SsLink extends UriLink {
-  readonly method: string;
-  readonly password: string;
-}
-
-const SHADOWSOCKS = recordBuilder<SsLink, ShadowsocksOutboundFields, ShadowsocksOutbound>(
-  ShadowsocksOutbound,
-  {
-    tag: tagOr,
-    server: host,
-    serverPort: port,
-    method: ({ method }) => method,
-    password: ({ password }) => password,
-    plugin: ({ query }) => splitPlugin(query.get('plugin'))?.[0],
-    pluginOpts: ({ query }) => splitPlugin(query.get('plugin'))?.[1],
-  },
-);
 
 // trojan and anytls
 
-const TROJAN = recordBuilder<UriLink, TrojanOutboundFields, TrojanOutbound>(TrojanOutbound, {
-  tag: tagOr,
-  server: host,
-  serverPort: port,
-  password: userInfo,
-  tls: tlsRecord(serverName('sni', 'peer'), { insecure }),
-  transport: ({ query }) =>
-    query.get('obfs') === 'websocket' ? new V2RayTransport({ type: 'ws' }) : undefined,
-});
+export function parseTrojan(uri: Uri): TrojanOutbound {
+  const query = uri.queryParameters;
+  const outbound = new TrojanOutbound(NO_FIELDS);
+  outbound.tag = tagOf(uri);
+  outbound.server = uri.host;
+  outbound.serverPort = uri.port ?? 0;
+  outbound.password = uri.userInfo;
+  outbound.tls = tlsOptions(serverNameOf(uri, 'sni', 'peer'), insecureOf(query));
+  outbound.transport = query.get('obfs') === 'websocket' ? transportOptions('ws') : undefined;
+  return outbound;
+}
 
-const ANYTLS = recordBuilder<UriLink, AnytlsOutboundFields, AnytlsOutbound>(AnytlsOutbound, {
-  tag: tagOr,
-  server: host,
-  serverPort: port,
-  password: userInfo,
-  tls: tlsRecord(serverName('sni'), { insecure }),
-});
+export function parseAnytls(uri: Uri): AnytlsOutbound {
+  const outbound = new AnytlsOutbound(NO_FIELDS);
+  outbound.tag = tagOf(uri);
+  outbound.server = uri.host;
+  outbound.serverPort = uri.port ?? 0;
+  outbound.tls = tlsOptions(serverNameOf(uri, 'sni'), insecureOf(uri.queryParameters));
+  outbound.password = uri.userInfo;
+  return outbound;
+}
 
 // hysteria and hysteria2
 
-function integerOr(key: string, fallback: number) {
-  return ({ query }: UriLink) => {
-    const value = query.get(key);
-    return (value === undefined ? null : parseIntText(value)) ?? fallback;
-  };
+function integerOr(value: string | undefined, fallback: number): number {
+  return (value === undefined ? null : parseIntText(value)) ?? fallback;
 }
 
-const HYSTERIA = recordBuilder<UriLink, HysteriaOutboundFields, HysteriaOutbound>(HysteriaOutbound, {
-  tag: tagOr,
-  network: ({ query }) => (query.get('protocol') === 'udp' ? ['tcp', 'udp'] : 'tcp'),
-  server: host,
-  serverPort: port,
-  serverPorts,
-  authStr: query('auth'),
-  tls: tlsRecord(serverName('peer', 'sni'), {
-    alpn: ({ query }) => splitAlpnQuery(query.get('alpn')) ?? ['hysteria'],
-    insecure,
-  }),
-  upMbps: integerOr('upmbps', 50),
-  downMbps: integerOr('downmbps', 100),
-});
-
-const HYSTERIA2 = recordBuilder<UriLink, Hysteria2OutboundFields, Hysteria2Outbound>(Hysteria2Outbound, {
-  tag: tagOr,
-  server: host,
-  serverPort: port,
-  serverPorts,
-  password: userInfo,
-  obfs: ({ query }) => {
-    const type = query.get('obfs');
-    if (!type) return undefined;
-    const password = query.get('obfs-password');
-    return password === undefined ? { type } : { type, password };
-  },
-  tls: tlsRecord(serverName('sni'), {
-    alpn: ({ query }) => splitAlpnQuery(query.get('alpn')) ?? ['h3'],
-    insecure,
-  }),
-});
-
-export function parseVless(link: UriLink): VlessOutbound {
-  return VLESS(link);
+/** "mport", the port-hopping range; an empty value counts as none. */
+function serverPortsOf(query: QueryParameters): string[] | undefined {
+  return toSingBoxServerPorts(query.get('mport') || undefined);
 }
 
-/** Null when the user information holds no method and password. */
-export function parseShadowsocks(link: UriLink): ShadowsocksOutbound | null {
-  const credentials = decodeSsUserinfo(link.uri.userInfo);
-  if (credentials === null) return null;
-  // Fields listed rather than spread: V8 builds a literal that begins with a spread on a slow path.
-  const ssLink: SsLink = { uri: link.uri, query: link.query, fallbackTag: link.fallbackTag, ...credentials };
-  return SHADOWSOCKS(ssLink);
+export function parseHysteria(uri: Uri): HysteriaOutbound {
+  const query = uri.queryParameters;
+  const outbound = new HysteriaOutbound(NO_FIELDS);
+  outbound.tag = tagOf(uri);
+  outbound.server = uri.host;
+  outbound.serverPort = uri.port ?? 0;
+  outbound.serverPorts = serverPortsOf(query);
+  outbound.upMbps = integerOr(query.get('upmbps'), 50);
+  outbound.downMbps = integerOr(query.get('downmbps'), 100);
+  outbound.authStr = query.get('auth');
+  outbound.network = query.get('protocol') === 'udp' ? ['tcp', 'udp'] : 'tcp';
+  outbound.tls = tlsOptions(serverNameOf(uri, 'peer', 'sni'), insecureOf(query));
+  outbound.tls.alpn = splitAlpnQuery(query.get('alpn')) ?? ['hysteria'];
+  return outbound;
 }
 
-export function parseTrojan(link: UriLink): TrojanOutbound {
-  return TROJAN(link);
-}
-
-export function parseAnytls(link: UriLink): AnytlsOutbound {
-  return ANYTLS(link);
-}
-
-export function parseHysteria(link: UriLink): HysteriaOutbound {
-  return HYSTERIA(link);
-}
-
-export function parseHysteria2(link: UriLink): Hysteria2Outbound {
-  return HYSTERIA2(link);
+export function parseHysteria2(uri: Uri): Hysteria2Outbound {
+  const query = uri.queryParameters;
+  const obfs = query.get('obfs');
+  const obfsPassword = query.get('obfs-password');
+  const outbound = new Hysteria2Outbound(NO_FIELDS);
+  outbound.tag = tagOf(uri);
+  outbound.server = uri.host;
+  outbound.serverPort = uri.port ?? 0;
+  outbound.serverPorts = serverPortsOf(query);
+  outbound.obfs = !obfs
+    ? undefined
+    : obfsPassword === undefined
+      ? { type: obfs }
+      : { type: obfs, password: obfsPassword };
+  outbound.password = uri.userInfo;
+  outbound.tls = tlsOptions(serverNameOf(uri, 'sni'), insecureOf(query));
+  outbound.tls.alpn = splitAlpnQuery(query.get('alpn')) ?? ['h3'];
+  return outbound;
 }

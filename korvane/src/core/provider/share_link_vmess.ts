@@ -1,21 +1,19 @@
 /**
  * vmess links: "vmess://" followed by the base64 form (either alphabet, padding optional) of a JSON object
- * whose keys the table below maps onto the outbound.
+ * whose keys the reader below maps onto the outbound.
  */
 import {
   HTTPHeader,
   isJsonMap,
   type JsonMap,
-  OutboundTLSOptions,
-  type OutboundTLSOptionsFields,
-  OutboundUTLSOptions,
-  V2RayTransport,
+  NO_FIELDS,
+  type OutboundTLSOptions,
+  type V2RayTransport,
   VmessOutbound,
-  type VmessOutboundFields,
 } from '../../data/models/singbox/gen/index.ts';
 import { decodeBase64LenientText } from '../../utils/base64.ts';
 import { parseIntText } from '../../utils/parse_int.ts';
-import { recordBuilder } from './share_link_fields.ts';
+import { tlsOptions, transportOptions, utlsOptions } from './share_link_fields.ts';
 
 /** The link cannot be read; the reader turns this into "no outbound". */
 class UnreadableVmess extends Error {}
@@ -46,17 +44,13 @@ function required(object: JsonMap, key: string): string {
   return value;
 }
 
-const TLS = recordBuilder<JsonMap, OutboundTLSOptionsFields, OutboundTLSOptions>(OutboundTLSOptions, {
-  enabled: () => true,
-  serverName: (o) => tlsServerName(o),
-  disableSni: (o) => tlsServerName(o) === '',
-  alpn: (o) => nonEmptyText(o, 'alpn')?.split(','),
-  insecure: (o) => o.allowInsecure === true || o.allowInsecure === '1' || o.allowInsecure === 'true',
-  utls: (o) => {
-    const fingerprint = nonEmptyText(o, 'fp');
-    return fingerprint ? new OutboundUTLSOptions({ enabled: true, fingerprint }) : undefined;
-  },
-});
+function tls(o: JsonMap): OutboundTLSOptions {
+  const insecure = o.allowInsecure === true || o.allowInsecure === '1' || o.allowInsecure === 'true';
+  const tls = tlsOptions(tlsServerName(o), insecure);
+  tls.alpn = nonEmptyText(o, 'alpn')?.split(',');
+  tls.utls = utlsOptions(nonEmptyText(o, 'fp'));
+  return tls;
+}
 
 function tlsServerName(o: JsonMap): string {
   return nonEmptyText(o, 'sni') ?? nonEmptyText(o, 'host') ?? required(o, 'add');
@@ -65,39 +59,48 @@ function tlsServerName(o: JsonMap): string {
 function transport(o: JsonMap): V2RayTransport | undefined {
   switch (text(o, 'net') ?? 'tcp') {
     case 'ws': {
+      const transport = transportOptions('ws');
+      transport.path = text(o, 'path');
       const host = nonEmptyText(o, 'host');
-      return new V2RayTransport({
-        type: 'ws',
-        path: text(o, 'path'),
-        headers: host ? new HTTPHeader({ Host: host }) : undefined,
-      });
+      transport.headers = host ? new HTTPHeader({ Host: host }) : undefined;
+      return transport;
     }
-    case 'grpc':
-      return new V2RayTransport({ type: 'grpc', serviceName: text(o, 'path') });
+    case 'grpc': {
+      const transport = transportOptions('grpc');
+      transport.serviceName = text(o, 'path');
+      return transport;
+    }
     case 'h2':
     case 'http':
-      return new V2RayTransport({ type: 'http', host: o.host ?? undefined, path: text(o, 'path') });
-    case 'httpupgrade':
-      return new V2RayTransport({ type: 'httpupgrade', host: o.host ?? undefined, path: text(o, 'path') });
-    default:
-      return o.type === 'http' ? new V2RayTransport({ type: 'http', host: o.host ?? undefined }) : undefined;
+    case 'httpupgrade': {
+      const transport = transportOptions(o.net === 'httpupgrade' ? 'httpupgrade' : 'http');
+      transport.host = o.host ?? undefined;
+      transport.path = text(o, 'path');
+      return transport;
+    }
+    default: {
+      if (o.type !== 'http') return undefined;
+      const transport = transportOptions('http');
+      transport.host = o.host ?? undefined;
+      return transport;
+    }
   }
 }
 
-const VMESS = recordBuilder<JsonMap, VmessOutboundFields, VmessOutbound>(VmessOutbound, {
-  tag: (o) => text(o, 'ps') || required(o, 'id'),
-  server: (o) => required(o, 'add'),
-  serverPort: (o) => {
-    const port = integer(o.port);
-    if (port === null) throw new UnreadableVmess('"port" is no number');
-    return port;
-  },
-  uuid: (o) => required(o, 'id'),
-  security: (o) => text(o, 'scy') ?? text(o, 'security') ?? 'auto',
-  alterId: (o) => integer(o.aid) ?? 0,
-  tls: (o) => (o.tls === 'tls' ? TLS(o) : undefined),
-  transport,
-});
+function vmessOutbound(o: JsonMap): VmessOutbound {
+  const port = integer(o.port);
+  if (port === null) throw new UnreadableVmess('"port" is no number');
+  const outbound = new VmessOutbound(NO_FIELDS);
+  outbound.tag = text(o, 'ps') || required(o, 'id');
+  outbound.server = required(o, 'add');
+  outbound.serverPort = port;
+  outbound.uuid = required(o, 'id');
+  outbound.security = text(o, 'scy') ?? text(o, 'security') ?? 'auto';
+  outbound.alterId = integer(o.aid) ?? 0;
+  outbound.tls = o.tls === 'tls' ? tls(o) : undefined;
+  outbound.transport = transport(o);
+  return outbound;
+}
 
 /** The outbound of a vmess link, or null when the link cannot be read. */
 export function parseVmess(line: string): VmessOutbound | null {
@@ -106,7 +109,7 @@ export function parseVmess(line: string): VmessOutbound | null {
     if (!isJsonMap(object)) return null;
     const net = text(object, 'net');
     if (net === 'kcp' || net === 'quic') return null;
-    return VMESS(object);
+    return vmessOutbound(object);
   } catch {
     return null;
   }

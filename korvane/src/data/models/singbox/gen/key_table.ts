@@ -107,9 +107,16 @@ export interface KeyTable {
   readonly writeIndex: ReadonlyMap<string, number>;
 }
 
-/** A key table with the writer's note of the last prototype found to hold none of its members. */
+/**
+ * A key table with the writer's notes: the last prototype found to hold none of its members, and the
+ * members of the records it wrote, place by place, with their positions in `write` (-1 for a member
+ * outside the table). Records of one kind are nearly always made alike, so a member is looked up only
+ * where it differs from the note.
+ */
 interface WriterState extends KeyTable {
   cleanPrototype: object | null | undefined;
+  readonly writtenProps: string[];
+  readonly writtenPositions: number[];
 }
 
 function columns(fields: readonly FieldSpec[]): Columns {
@@ -156,6 +163,8 @@ export function keyTable(name: string, fields: readonly FieldSpec[], readInTable
     nestedPositions: readOrder.flatMap((f, i) => (isNestedKind(f.kind) ? [i] : [])),
     writeIndex: new Map(fields.map((f, i) => [f.prop, i])),
     cleanPrototype: undefined,
+    writtenProps: [],
+    writtenPositions: [],
   };
   return table;
 }
@@ -446,14 +455,23 @@ function prototypeHoldsNoMember(table: KeyTable, proto: object | null): boolean 
 export function writeRecord(table: KeyTable, source: object, type?: string): JsonMap {
   if (!prototypeHoldsNoMember(table, Object.getPrototypeOf(source))) return writeInOrder(table, source, type);
   const { keys, kinds, required } = table.write;
-  const index = table.writeIndex;
+  const { writtenProps, writtenPositions } = table as WriterState;
   const from = source as Record<string, unknown>;
   const out = newOutput(type);
+  let place = 0;
   let last = -1;
   let requiredHeld = 0;
   for (const prop in from) {
-    const i = index.get(prop);
-    if (i === undefined) continue;
+    let i: number;
+    if (writtenProps[place] === prop) {
+      i = writtenPositions[place];
+    } else {
+      i = table.writeIndex.get(prop) ?? -1;
+      writtenProps[place] = prop;
+      writtenPositions[place] = i;
+    }
+    place++;
+    if (i < 0) continue;
     if (i < last) return writeInOrder(table, source, type);
     last = i;
     const value = from[prop];
