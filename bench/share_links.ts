@@ -4,10 +4,9 @@
  * it takes only to base64-decode the same text and split it into lines.
  */
 import { Base64Provider } from '../korvane/src/core/provider/base64_provider.ts';
-import { decodeBase64Lenient, decodeUtf8 } from '../korvane/src/utils/base64.ts';
 import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
 import type { Benchmark } from './registry.ts';
-import { medianTime } from './timing.ts';
+import { medianTimesSideBySide } from './timing.ts';
 
 const LINKS = 5000;
 const UUID = '7d8e2a4c-2b7e-4d35-9a52-0c4e1f3b6a90';
@@ -47,12 +46,30 @@ function link(i: number): string {
   }
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+const STANDARD_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/**
+ * The yardstick: a body base64-decoded and split into lines with the platform's own tools, in the steps
+ * a share-link body is read before any link is: blanks removed, the length and alphabet checked, `atob`,
+ * its bytes through the UTF-8 decoder, lines cut at any line end. It is written here, not taken from the
+ * provider, so that a faster provider does not move it.
+ */
+function decodeAndSplit(text: string): string[] {
+  const body = text.replace(/\s+/g, '');
+  if (body.length % 4 !== 0 || !STANDARD_BASE64.test(body)) throw new Error('share links: no base64');
+  const binary = atob(body);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return utf8.decode(bytes).split(/\r\n|\n|\r/);
+}
+
 export const shareLinksBenchmark: Benchmark = () => {
   const text = Buffer.from(Array.from({ length: LINKS }, (_, i) => link(i)).join('\r\n')).toString('base64');
   let sink = 0;
   const baseline = () => {
-    const lines = decodeUtf8(decodeBase64Lenient(text.replace(/\s+/g, ''))).split(/\r\n|\n|\r/);
-    sink += lines.length;
+    sink += decodeAndSplit(text).length;
   };
   const conversion = () => {
     const outbounds = Base64Provider.provide(text, ['proxy', 'Auto', 'direct']);
@@ -66,8 +83,7 @@ export const shareLinksBenchmark: Benchmark = () => {
       baseline();
       conversion();
     }
-    const base = medianTime(9, baseline);
-    const mine = medianTime(9, conversion);
+    const { baseline: base, work: mine } = medianTimesSideBySide(25, baseline, conversion);
     console.log(
       `share links: convert ${LINKS} links (${(text.length / 1024).toFixed(0)} KiB of base64): ${mine.toFixed(2)} ms; ` +
         `base64 decode + split: ${base.toFixed(2)} ms; ratio ${(mine / base).toFixed(2)}×` +

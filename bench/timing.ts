@@ -14,3 +14,21 @@ export function medianTime(runs: number, work: () => void): number {
   }
   return median(times);
 }
+
+/**
+ * The median times of `baseline` and `work`, run in turn for `rounds` rounds, in milliseconds. Run in turn,
+ * a slow spell of a shared machine slows both, and their ratio holds.
+ */
+export function medianTimesSideBySide(
+  rounds: number,
+  baseline: () => void,
+  work: () => void,
+): { baseline: number; work: number } {
+  const baselineTimes: number[] = [];
+  const workTimes: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    baselineTimes.push(medianTime(1, baseline));
+    workTimes.push(medianTime(1, work));
+  }
+  return { baseline: median(baselineTimes), work: median(workTimes) };
+}

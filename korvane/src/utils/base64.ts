@@ -66,7 +66,27 @@ export function decodeBase64Lenient(text: string): Uint8Array {
  * in a text known to hold none, such as a whole body whose blanks were stripped.
  */
 export function decodeBase64LenientBinary(text: string, { blanksRemoved = false } = {}): string {
-  return decodeBinary(toStandard(text), blanksRemoved);
+  return standardBinary(text) ?? decodeBinary(toStandard(text), blanksRemoved);
+}
+
+/**
+ * `atob` of a text in the standard alphabet, padded or not, or null for any other text, which the full
+ * rules then read. Most base64 in subscriptions is written so, and needs no copy or scan before `atob`.
+ * But `atob` skips blanks, which base64 must not hold: a text with blanks decodes to fewer bytes than its
+ * length promises, so comparing the lengths finds them without a scan.
+ */
+function standardBinary(text: string): string | null {
+  // `atob` throws on the URL-safe alphabet, and a throw costs far more than the look.
+  if (text.includes('-') || text.includes('_')) return null;
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    return null;
+  }
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const data = text.length - padding;
+  return data % 4 !== 1 && binary.length === Math.floor((data * 3) / 4) ? binary : null;
 }
 
 /**

@@ -7,29 +7,35 @@ import { decodeQueryComponent, UriFormatError } from './uri_component.ts';
 
 export class QueryParameters implements ReadonlyMap<string, string> {
   /**
-   * The parts in query order, repeats included. A share link's reader asks a handful of keys of a query
-   * of a handful of parts: comparing keys in place is cheaper than hashing each into a map.
+   * The parts in query order, repeats included, a key and its value after another. A share link's reader
+   * asks a handful of keys of a query of a handful of parts: comparing keys in place is cheaper than
+   * hashing each into a map.
    */
-  private readonly partKeys: string[] = [];
-  private readonly partValues: string[] = [];
+  private readonly parts: string[] = [];
   private map: Map<string, string> | null = null;
 
   /** Splits `query` (the text after "?"); throws `UriFormatError` on a malformed escape. */
   constructor(query: string) {
     // Most queries hold no escape and no "+": their keys and values are then taken as written.
     const decoding = query.includes('%') || query.includes('+');
+    const parts = this.parts;
     try {
+      // `eq` is the first "=" at or after the part's start, searched again only once passed: a long run of
+      // bare keys is read once.
       let start = 0;
+      let eq = query.indexOf('=');
       while (start < query.length) {
         let end = query.indexOf('&', start);
         if (end < 0) end = query.length;
+        if (eq >= 0 && eq < start) eq = query.indexOf('=', start);
         if (end > start) {
-          let eq = query.indexOf('=', start);
-          if (eq >= end) eq = -1;
-          const key = query.slice(start, eq < 0 ? end : eq);
-          const value = eq < 0 ? '' : query.slice(eq + 1, end);
-          this.partKeys.push(decoding ? decodeQueryComponent(key) : key);
-          this.partValues.push(decoding ? decodeQueryComponent(value) : value);
+          const hasValue = eq >= 0 && eq < end;
+          const key = query.slice(start, hasValue ? eq : end);
+          const value = hasValue ? query.slice(eq + 1, end) : '';
+          parts.push(
+            decoding ? decodeQueryComponent(key) : key,
+            decoding ? decodeQueryComponent(value) : value,
+          );
         }
         start = end + 1;
       }
@@ -41,8 +47,8 @@ export class QueryParameters implements ReadonlyMap<string, string> {
 
   /** The value of the last part with this key. */
   get(key: string): string | undefined {
-    const keys = this.partKeys;
-    for (let i = keys.length - 1; i >= 0; i--) if (keys[i] === key) return this.partValues[i];
+    const parts = this.parts;
+    for (let i = parts.length - 2; i >= 0; i -= 2) if (parts[i] === key) return parts[i + 1];
     return undefined;
   }
 
@@ -81,7 +87,8 @@ export class QueryParameters implements ReadonlyMap<string, string> {
   private asMap(): Map<string, string> {
     if (this.map === null) {
       const map = new Map<string, string>();
-      for (let i = 0; i < this.partKeys.length; i++) map.set(this.partKeys[i], this.partValues[i]);
+      const parts = this.parts;
+      for (let i = 0; i < parts.length; i += 2) map.set(parts[i], parts[i + 1]);
       this.map = map;
     }
     return this.map;

@@ -9,7 +9,6 @@ import { decodeComponent, UriFormatError } from './uri_component.ts';
 
 export { decodeComponent, decodeQueryComponent, UriFormatError } from './uri_component.ts';
 
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
 const DIGITS = /^[0-9]+$/;
 const NO_QUERY = new QueryParameters('');
 
@@ -43,10 +42,10 @@ export class Uri {
     query: string | null,
     fragment: string | null,
   ) {
-    this.scheme = scheme.toLowerCase();
+    this.scheme = lowerCase(scheme);
     this.userInfo = userInfo;
     this.hasAuthority = host !== null;
-    this.host = host === null ? '' : host.toLowerCase();
+    this.host = host === null ? '' : lowerCase(host);
     this.port = port;
     this.path = path;
     this.query = query;
@@ -73,8 +72,8 @@ export class Uri {
     if (colon >= 0 && colon < beforeQuery) {
       const slash = text.indexOf('/');
       if (slash < 0 || colon < slash) {
+        if (!isScheme(text, colon)) throw new UriFormatError('Invalid scheme');
         scheme = text.slice(0, colon);
-        if (!SCHEME.test(scheme)) throw new UriFormatError('Invalid scheme');
         start = colon + 1;
       }
     }
@@ -191,6 +190,34 @@ export function isIPv6Address(text: string): boolean {
   }
   if (!all.every((g) => /^[0-9A-Fa-f]{1,4}$/.test(g))) return false;
   return halves.length === 2 ? count <= 7 : count === 8;
+}
+
+/**
+ * True when `text` up to `end` is a scheme: a letter, then letters, digits, "+", "-" and ".". Checked by
+ * code, as a pattern would cost an allocation a link.
+ */
+function isScheme(text: string, end: number): boolean {
+  if (end === 0 || !isLetter(text.charCodeAt(0))) return false;
+  for (let i = 1; i < end; i++) {
+    const c = text.charCodeAt(i);
+    const digit = c >= 0x30 && c <= 0x39;
+    if (!isLetter(c) && !digit && c !== 0x2b /* + */ && c !== 0x2d /* - */ && c !== 0x2e /* . */)
+      return false;
+  }
+  return true;
+}
+
+function isLetter(c: number): boolean {
+  return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
+}
+
+/** `text` in lower case: `text` itself when it has no upper-case letter, which is nearly always. */
+function lowerCase(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x41 && c <= 0x5a) || c >= 0x80) return text.toLowerCase();
+  }
+  return text;
 }
 
 /** The host and port written in `text` from `start` to `end`. */
