@@ -88,8 +88,8 @@ export class Uri {
       let authorityEnd = text.indexOf('/', authorityStart);
       if (authorityEnd < 0 || authorityEnd > beforeQuery) authorityEnd = beforeQuery;
       let hostStart = authorityStart;
-      const at = text.lastIndexOf('@', authorityEnd - 1);
-      if (at >= authorityStart) {
+      const at = lastAtSign(text, authorityStart, authorityEnd);
+      if (at >= 0) {
         userInfo = text.slice(authorityStart, at);
         hostStart = at + 1;
       }
@@ -211,6 +211,23 @@ function isLetter(c: number): boolean {
   return (c >= 0x41 && c <= 0x5a) || (c >= 0x61 && c <= 0x7a);
 }
 
+/** The place of the last "@" in `text` from `start` to `end`, or -1. */
+function lastAtSign(text: string, start: number, end: number): number {
+  let at = -1;
+  for (let next = text.indexOf('@', start); next >= 0 && next < end; next = text.indexOf('@', next + 1))
+    at = next;
+  return at;
+}
+
+/**
+ * The last place of the character `code` in `text` from `start` to `end`, or -1. Found by code: the
+ * built-in search from the end costs more than these few characters.
+ */
+function lastIndexIn(text: string, code: number, start: number, end: number): number {
+  for (let i = end - 1; i >= start; i--) if (text.charCodeAt(i) === code) return i;
+  return -1;
+}
+
 /** `text` in lower case: `text` itself when it has no upper-case letter, which is nearly always. */
 function lowerCase(text: string): string {
   for (let i = 0; i < text.length; i++) {
@@ -237,8 +254,8 @@ function splitHostPort(text: string, start: number, end: number, scheme: string)
       throw new UriFormatError(`Invalid text after the host: ${schemeAndHost(scheme, host)}`);
     portStart = after + 1;
   } else {
-    const colon = text.lastIndexOf(':', end - 1);
-    const hasPort = colon >= start;
+    const colon = lastIndexIn(text, 0x3a /* : */, start, end);
+    const hasPort = colon >= 0;
     host = text.slice(start, hasPort ? colon : end);
     portStart = hasPort ? colon + 1 : end;
   }

@@ -5,14 +5,27 @@
 export function toSingBoxServerPorts(ports: string | null | undefined): string[] | undefined {
   if (ports === null || ports === undefined || ports === '') return undefined;
   const ranges: string[] = [];
-  // Pieces end at "," or "/"; blank ones are dropped.
+  // Pieces end at "," or "/"; blank ones are dropped. Walked by character code: the list is short, and
+  // a pattern or a search per piece costs more than the walk.
   let start = 0;
   while (start <= ports.length) {
     let end = start;
-    while (end < ports.length && ports[end] !== ',' && ports[end] !== '/') end++;
+    let dashes = 0;
+    for (; end < ports.length; end++) {
+      const c = ports.charCodeAt(end);
+      if (c === 0x2c /* , */ || c === 0x2f /* / */) break;
+      if (c === 0x2d /* - */) dashes++;
+    }
     const piece = ports.slice(start, end).trim();
-    if (piece !== '') ranges.push(piece.includes('-') ? piece.replaceAll('-', ':') : `${piece}:${piece}`);
+    if (piece !== '') ranges.push(dashes === 0 ? `${piece}:${piece}` : rangeOf(piece, dashes));
     start = end + 1;
   }
   return ranges.length > 0 ? ranges : undefined;
+}
+
+/** "from-to" as "from:to"; every "-" of a piece becomes ":". */
+function rangeOf(piece: string, dashes: number): string {
+  if (dashes > 1) return piece.replaceAll('-', ':');
+  const dash = piece.indexOf('-');
+  return `${piece.slice(0, dash)}:${piece.slice(dash + 1)}`;
 }
