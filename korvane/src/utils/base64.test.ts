@@ -56,6 +56,28 @@ describe('base64', () => {
     expect((error as Error).message).not.toContain('SECRET');
   });
 
+  it.each([
+    ['a blank inside', 'YW Jj'],
+    ['a tab inside', 'YW\tJj'],
+    ['a line break at the end', 'YWJj\n'],
+    ['a blank before the padding', 'YWI =='],
+    ['a blank that takes the place of a character', 'Y WI='],
+  ])('refuses base64 with %s in the lenient form', (_, input) => {
+    expect(() => decodeBase64Lenient(input)).toThrow(Base64FormatError);
+    expect(() => decodeBase64LenientText(input)).toThrow(Base64FormatError);
+  });
+
+  it.each([
+    ['padded', 'YWI=', 'ab'],
+    ['unpadded', 'YWI', 'ab'],
+    ['one byte padded', 'YQ==', 'a'],
+    ['one byte unpadded', 'YQ', 'a'],
+    ['given one "=" of two', 'YQ=', 'a'],
+    ['URL-safe and padded', 'Pz8-Pw==', '??>?'],
+  ])('reads lenient base64 %s', (_, input, expected) => {
+    expect(decodeBase64LenientText(input)).toBe(expected);
+  });
+
   it('refuses bytes that are not UTF-8', () => {
     expect(() => decodeUtf8(new Uint8Array([0xc3, 0x28]))).toThrow(Base64FormatError);
   });

@@ -93,6 +93,34 @@ describe('Uri.parse', () => {
   });
 
   it.each([
+    ['an at sign only in the query and fragment', 'trojan://host:443?mail=a@b#c@d', '', 'host', 443],
+    ['an at sign only in the path', 'https://host/a@b', '', 'host', null],
+    ['a colon in the user information and none in the host', 'ss://m:p@host', 'm:p', 'host', null],
+    ['a port written with leading zeros', 'hy2://pw@host:00443', 'pw', 'host', 443],
+    ['an upper-case host beyond ASCII', 'vless://id@ÄB.Example:1', 'id', 'äb.example', 1],
+  ])('reads the authority with %s', (_, text, userInfo, host, port) => {
+    const uri = Uri.parse(text);
+    expect([uri.userInfo, uri.host, uri.port]).toEqual([userInfo, host, port]);
+  });
+
+  it.each([
+    ['a "?" after the "#"', 'vless://id@h:1#a?b', null, 'a?b'],
+    ['a "#" inside the query', 'vless://id@h:1?x=1#y?z', 'x=1', 'y?z'],
+    ['an empty query and fragment', 'vless://id@h:1?#', '', ''],
+  ])('finds the query and fragment with %s', (_, text, query, fragment) => {
+    const uri = Uri.parse(text);
+    expect([uri.query, uri.fragment]).toEqual([query, fragment]);
+  });
+
+  it.each([
+    ['digits, "+", "-" and "."', 'git+ssh.v-2://h', 'git+ssh.v-2'],
+    ['upper case', 'HySteria2://h', 'hysteria2'],
+    ['a colon after a slash, which makes no scheme', 'a/b:c', ''],
+  ])('reads a scheme of %s', (_, text, scheme) => {
+    expect(Uri.parse(text).scheme).toBe(scheme);
+  });
+
+  it.each([
     ['hy2://pw@[2001:DB8::1]:443', '2001:db8::1', 443],
     ['hy2://pw@[::ffff:192.0.2.1]', '::ffff:192.0.2.1', null],
     ['anytls://host', 'host', null],
@@ -119,9 +147,30 @@ describe('Uri.parse', () => {
     ['an unclosed bracket', 'vless://id@[::1:443'],
     ['a bracketed host that is no IPv6 address', 'vless://id@[zz]:443'],
     ['a malformed escape in the query', 'vless://id@host?x=%zz'],
+    ['a malformed escape in a later query key', 'vless://id@host?a=1&%zz=2'],
+    ['a scheme that begins with a digit', '1vless://id@host'],
+    ['text after a bracketed host', 'vless://id@[::1]x:443'],
   ])('refuses %s', (_, text) => {
     expect(() => Uri.parse(text)).toThrow(UriFormatError);
     expect(Uri.tryParse(text)).toBeNull();
+  });
+
+  it('answers keys by the last value and lists them where they first stood', () => {
+    const parameters = Uri.parse('vless://id@h:1?a=1&flag&b=x=y&a=2&&').queryParameters;
+    expect([parameters.get('a'), parameters.get('flag'), parameters.get('b'), parameters.get('c')]).toEqual([
+      '2',
+      '',
+      'x=y',
+      undefined,
+    ]);
+    expect([parameters.has('flag'), parameters.has('b=x'), parameters.has(''), parameters.size]).toEqual([
+      true,
+      false,
+      false,
+      3,
+    ]);
+    expect([...parameters.keys()]).toEqual(['a', 'flag', 'b']);
+    expect([...parameters.values()]).toEqual(['2', '', 'x=y']);
   });
 
   it('gives the decoded path segments', () => {

@@ -86,6 +86,31 @@ describe('Base64Provider: lines', () => {
     ).toEqual(['节点 2', '节点 1', '节点 3']);
   });
 
+  it('works out each fallback from the links read before it, whatever the later links are named', () => {
+    const tags = read(
+      'trojan://a@h:1',
+      'trojan://b@h:2#%E8%8A%82%E7%82%B9%202',
+      'vless://id@h:99999',
+      'trojan://c@h:3',
+      'trojan://d@h:4#%E8%8A%82%E7%82%B9%201',
+      'trojan://e@h:5',
+    ).map((o) => o.tag);
+    expect(tags).toEqual(['节点 1', '节点 2', '节点 3', '节点 1 2', '节点 4']);
+  });
+
+  it.each([
+    ['"\\n"', '\n'],
+    ['"\\r\\n"', '\r\n'],
+    ['"\\r"', '\r'],
+    ['mixed line ends with blank lines', '\r\n\n\r'],
+    ['line ends with blanks around the links', ' \t\r\n  '],
+  ])('splits the decoded text at %s', (_, end) => {
+    const tags = Base64Provider.provide(
+      b64(['trojan://a@h:1#A', 'trojan://b@h:2#B', 'trojan://c@h:3#C'].join(end)),
+    );
+    expect(tags.map((o) => o.tag)).toEqual(['A', 'B', 'C']);
+  });
+
   it('gives repeated names a suffix so every tag is unique', () => {
     expect(read('trojan://a@h:1#HK', 'trojan://b@h:2#HK', 'trojan://c@h:3#HK').map((o) => o.tag)).toEqual([
       'HK',
@@ -391,6 +416,10 @@ describe('vmess links', () => {
     ['a port that is no number', vmess({ add: 'h', id: 'u', port: 'https' })],
     ['a "ps" that is no text', vmess({ add: 'h', id: 'u', port: 1, ps: 7 })],
     ['a JSON list', `vmess://${b64('[1,2]')}`],
+    [
+      'a blank inside the base64 text',
+      vmess({ add: 'h', id: 'u', port: 1 }).replace(/^(vmess:\/\/.{8})/, '$1 '),
+    ],
   ])('skips a vmess link with %s', (_, link) => {
     expect(read(link)).toEqual([]);
   });
