@@ -5,7 +5,7 @@
  */
 import { SingBox } from '../korvane/src/data/models/singbox/gen/index.ts';
 import type { Benchmark } from './registry.ts';
-import { median } from './timing.ts';
+import { timeBoth } from './timing.ts';
 
 const OUTBOUNDS = 5000;
 
@@ -200,28 +200,6 @@ function configText(): string {
   };
   // The model's own output is the benchmark's text, so both sides handle the same bytes.
   return JSON.stringify(SingBox.fromJson(JSON.parse(JSON.stringify(config))).toJson());
-}
-
-/**
- * Medians of the timings of each side, taken in blocks of runs that alternate between the sides, so that a
- * busy machine slows both alike while each block collects its own garbage.
- */
-function timeBoth(rounds: number, runs: number, first: () => void, second: () => void): [number, number] {
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    for (const [work, times] of [
-      [first, a],
-      [second, b],
-    ] as const) {
-      for (let r = 0; r < runs; r++) {
-        const start = performance.now();
-        work();
-        times.push(performance.now() - start);
-      }
-    }
-  }
-  return [median(a), median(b)];
 }
 
 export const modelBenchmark: Benchmark = () => {

@@ -6,7 +6,7 @@
 import { Base64Provider } from '../korvane/src/core/provider/base64_provider.ts';
 import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
 import type { Benchmark } from './registry.ts';
-import { medianTimesSideBySide } from './timing.ts';
+import { timeBoth } from './timing.ts';
 
 const LINKS = 5000;
 const UUID = '7d8e2a4c-2b7e-4d35-9a52-0c4e1f3b6a90';
@@ -83,10 +83,10 @@ export const shareLinksBenchmark: Benchmark = () => {
       baseline();
       conversion();
     }
-    const { baseline: base, work: mine } = medianTimesSideBySide(25, baseline, conversion);
+    const [base, mine] = timeBoth(25, 1, baseline, conversion);
     console.log(
       `share links: convert ${LINKS} links (${(text.length / 1024).toFixed(0)} KiB of base64): ${mine.toFixed(2)} ms; ` +
-        `base64 decode + split: ${base.toFixed(2)} ms; ratio ${(mine / base).toFixed(2)}×` +
+        `base64 decode + split: ${base.toFixed(2)} ms; ratio ${(mine / base).toFixed(2)}× (target ≤ 3×)` +
         (sink < 0 ? '' : ''),
     );
   } finally {

@@ -16,19 +16,28 @@ export function medianTime(runs: number, work: () => void): number {
 }
 
 /**
- * The median times of `baseline` and `work`, run in turn for `rounds` rounds, in milliseconds. Run in turn,
- * a slow spell of a shared machine slows both, and their ratio holds.
+ * Medians of the timings of each side, taken in blocks of runs that alternate between the sides, so that a
+ * busy machine slows both alike while each block collects its own garbage.
  */
-export function medianTimesSideBySide(
+export function timeBoth(
   rounds: number,
-  baseline: () => void,
-  work: () => void,
-): { baseline: number; work: number } {
-  const baselineTimes: number[] = [];
-  const workTimes: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    baselineTimes.push(medianTime(1, baseline));
-    workTimes.push(medianTime(1, work));
+  runs: number,
+  first: () => void,
+  second: () => void,
+): [number, number] {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const [work, times] of [
+      [first, a],
+      [second, b],
+    ] as const) {
+      for (let r = 0; r < runs; r++) {
+        const start = performance.now();
+        work();
+        times.push(performance.now() - start);
+      }
+    }
   }
-  return { baseline: median(baselineTimes), work: median(workTimes) };
+  return [median(a), median(b)];
 }
