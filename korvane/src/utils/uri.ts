@@ -194,7 +194,7 @@ export function isIPv6Address(text: string): boolean {
 
 /**
  * True when `text` up to `end` is a scheme: a letter, then letters, digits, "+", "-" and ".". Checked by
- * code, as a pattern would cost an allocation a link.
+ * code before the scheme is cut: a pattern costs more than these few characters.
  */
 function isScheme(text: string, end: number): boolean {
   if (end === 0 || !isLetter(text.charCodeAt(0))) return false;

@@ -59,8 +59,8 @@ function readUriLine(line: string): ShareLinkOutbound | null {
  * Gives every outbound a tag of its own, in line order. One that the link leaves unnamed (tag "") gets
  * "节点 n" with the smallest free n: the fallback worked out before its line was read, as the smallest
  * free number only grows while tags are only ever added. The tags are claimed in a pass of their own once
- * the lines are read: the set of tags grows to one per link, and kept young among the readers' records it
- * is copied by every collection.
+ * every line is read: the set grows to a tag per link, and grown among the readers' records it would be
+ * copied by each collection of the young generation that they set off.
  */
 function claimTags(outbounds: readonly ShareLinkOutbound[], reservedTags: Iterable<string>): void {
   const tags = new UniqueTags(reservedTags);
