@@ -405,8 +405,15 @@ function putValue(out: JsonMap, key: string, kind: FieldKind, value: unknown): v
   }
 }
 
+/**
+ * A new output map, "type" first when given. Begun empty: an empty literal holds its first four keys in
+ * the object itself, where `{ type }` holds one and puts every later key in a store of its own, grown as
+ * the keys come.
+ */
 function newOutput(type: string | undefined): JsonMap {
-  return type === undefined ? {} : { type };
+  const out: JsonMap = {};
+  if (type !== undefined) out.type = type;
+  return out;
 }
 
 /** The generic writer in its plain form: looks up every member of the table in table order. */
