@@ -11,8 +11,6 @@ export class Base64FormatError extends FormatException {
   override name = 'FormatError';
 }
 
-/** The blanks that `atob` skips, where base64 must hold none. */
-const BLANK = /[\t\n\f\r ]/;
 const ASCII = /^[\x00-\x7f]*$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -22,23 +20,14 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * messages reach the log and the screen.
  */
 export function decodeBase64(text: string): Uint8Array {
-  return bytesOf(decodeBinary(text, false));
+  return bytesOf(decodeBinary(text));
 }
 
-/**
- * Standard base64 to a text of one character per byte, checked as `decodeBase64` says. `atob` checks the
- * alphabet and the padding itself, but skips blanks and takes text without padding: blanks are looked
- * for here unless the caller has removed them.
- */
-function decodeBinary(text: string, blanksRemoved: boolean): string {
-  if (text.length % 4 === 0 && (blanksRemoved || !BLANK.test(text))) {
-    try {
-      return atob(text);
-    } catch {
-      // reported below, by what is wrong
-    }
-  }
-  throw new Base64FormatError(`Invalid base64 text: ${faultOf(text)}`);
+/** Standard base64 to a text of one character per byte, checked as `decodeBase64` says. */
+function decodeBinary(text: string): string {
+  const binary = text.length % 4 === 0 ? standardBinary(text) : null;
+  if (binary === null) throw new Base64FormatError(`Invalid base64 text: ${faultOf(text)}`);
+  return binary;
 }
 
 function bytesOf(binary: string): Uint8Array {
@@ -62,22 +51,21 @@ export function decodeBase64Lenient(text: string): Uint8Array {
 }
 
 /**
- * `decodeBase64Lenient` to a text of one character per byte. `blanksRemoved` skips the look for blanks
- * in a text known to hold none, such as a whole body whose blanks were stripped.
+ * `decodeBase64Lenient` to a text of one character per byte. Most base64 in subscriptions is in the
+ * standard alphabet as written, padded or not, and goes to `atob` without a copy.
  */
-export function decodeBase64LenientBinary(text: string, { blanksRemoved = false } = {}): string {
-  return standardBinary(text) ?? decodeBinary(toStandard(text), blanksRemoved);
+export function decodeBase64LenientBinary(text: string): string {
+  // `atob` throws on the URL-safe alphabet, and a throw costs far more than the look.
+  const urlSafe = text.includes('-') || text.includes('_');
+  return (urlSafe ? null : standardBinary(text)) ?? decodeBinary(toStandard(text));
 }
 
 /**
- * `atob` of a text in the standard alphabet, padded or not, or null for any other text, which the full
- * rules then read. Most base64 in subscriptions is written so, and needs no copy or scan before `atob`.
- * But `atob` skips blanks, which base64 must not hold: a text with blanks decodes to fewer bytes than its
- * length promises, so comparing the lengths finds them without a scan.
+ * `atob` of a text in the standard alphabet, padded or not, or null for any other text. `atob` checks
+ * the alphabet and the padding itself, but skips blanks, which base64 must not hold: a text with blanks
+ * decodes to fewer bytes than its length promises, so comparing the lengths finds them without a scan.
  */
 function standardBinary(text: string): string | null {
-  // `atob` throws on the URL-safe alphabet, and a throw costs far more than the look.
-  if (text.includes('-') || text.includes('_')) return null;
   let binary: string;
   try {
     binary = atob(text);

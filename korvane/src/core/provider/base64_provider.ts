@@ -83,7 +83,7 @@ function decodeBody(body: string): string {
   if (body.endsWith('=') && body.length % 4 !== 0)
     throw new SubscriptionContentError('Invalid base64 string');
   try {
-    return decodeBase64LenientBinary(body, { blanksRemoved: true });
+    return decodeBase64LenientBinary(body);
   } catch (error) {
     if (error instanceof Base64FormatError) throw new SubscriptionContentError('Invalid base64 string');
     throw error;
