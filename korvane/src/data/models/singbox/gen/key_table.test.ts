@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as model from './index.ts';
 import {
   bool,
@@ -243,6 +243,29 @@ describe('the writer', () => {
     expect(writeRecord(W, new Derived())).toStrictEqual({ a: 'x', b: 7, d: 1 });
   });
 
+  it('writes keys and members whose names a compiled writer must quote', () => {
+    const Q = keyTable('Q', [string('a"b'), integer('c\\d'), requiredRaw('e\nf')]);
+    expect(writeRecord(Q, { 'a"b': 'x', 'c\\d': 2 })).toStrictEqual({
+      'a"b': 'x',
+      'c\\d': 2,
+      'e\nf': undefined,
+    });
+  });
+
+  it('writes by the plain path, to the same result, where the platform refuses to compile code', () => {
+    const refused = vi.spyOn(globalThis, 'Function').mockImplementation(function refuse(): never {
+      throw new EvalError('code generation from strings disallowed');
+    });
+    try {
+      const R = keyTable('R', [string('a'), record('leaf', Leaf), records('leaves', Leaf), requiredRaw('d')]);
+      const source = { d: 1, leaves: [new Leaf()], a: 'x', leaf: Object.assign(new Leaf(), { name: 'n' }) };
+      expect(writeRecord(R, source)).toStrictEqual({ a: 'x', leaf: { name: 'n' }, leaves: [{}], d: 1 });
+      expect(refused).toHaveBeenCalled();
+    } finally {
+      refused.mockRestore();
+    }
+  });
+
   it('refuses a table whose keys name one member twice', () => {
     expect(() => keyTable('D', [string('a_b'), string('aB')])).toThrow('D: member "aB" declared twice');
   });
@@ -280,7 +303,7 @@ describe('every record of the model', () => {
     (name, cls) => {
       expect(cls.name).toBe(name);
       const fields = cls.table.fields;
-      // Members set in reverse order, then in table order: the writer's plain path and its fast path.
+      // Members set in reverse order, then in table order: the writer reads them by name either way.
       const reversed = new cls({} as never) as Record<string, unknown> & { toJson(): JsonMap };
       for (let i = fields.length - 1; i >= 0; i--) reversed[fields[i].prop] = sample(fields[i], i);
       const inOrder = new cls({} as never) as Record<string, unknown> & { toJson(): JsonMap };
@@ -295,7 +318,8 @@ describe('every record of the model', () => {
           expect(out[f.key]).toStrictEqual(written(f, i));
         });
       }
-      // A class that declares its members as class fields declares them in table order (the writer's fast path).
+      // A class that declares its members as class fields declares them in table order, so that its records
+      // share one shape with those the readers fill in table order.
       const declared = Object.keys(new cls({} as never));
       if (declared.length > 1) expect(declared.slice(0, fields.length)).toEqual(fields.map((f) => f.prop));
     },

@@ -7,7 +7,8 @@
  *
  * The tables are turned into parallel arrays once, when a record module loads, so the hot loops do no
  * allocation beyond the values they produce and hold no closures or try/catch per field (the one try/finally
- * keeps the nesting count of logical rules right, once per list of nested rules).
+ * keeps the nesting count of logical rules right, once per list of nested rules). The writer is compiled
+ * from a table when the table first writes (see `compileWriter`).
  *
  * Logical rules (route, DNS and inline rule-set rules) come from outside input and nest recursively: their
  * "rules" lists are read with a depth bound of `MAX_RULE_NESTING` levels below the top rule, beyond which the
@@ -107,16 +108,12 @@ export interface KeyTable {
   readonly writeIndex: ReadonlyMap<string, number>;
 }
 
-/**
- * A key table with the writer's notes: the last prototype found to hold none of its members, and the
- * members of the records it wrote, place by place, with their positions in `write` (-1 for a member
- * outside the table). Records of one kind are nearly always made alike, so a member is looked up only
- * where it differs from the note.
- */
+/** A table's writer: a new map with "type" first when given, then the set fields of a record. */
+type Writer = (source: object, type: string | undefined) => JsonMap;
+
+/** A key table with its writer, made when the table first writes. */
 interface WriterState extends KeyTable {
-  cleanPrototype: object | null | undefined;
-  readonly writtenProps: string[];
-  readonly writtenPositions: number[];
+  writer: Writer | undefined;
 }
 
 function columns(fields: readonly FieldSpec[]): Columns {
@@ -162,9 +159,7 @@ export function keyTable(name: string, fields: readonly FieldSpec[], readInTable
     requiredPositions: readOrder.flatMap((f, i) => (f.required ? [i] : [])),
     nestedPositions: readOrder.flatMap((f, i) => (isNestedKind(f.kind) ? [i] : [])),
     writeIndex: new Map(fields.map((f, i) => [f.prop, i])),
-    cleanPrototype: undefined,
-    writtenProps: [],
-    writtenPositions: [],
+    writer: undefined,
   };
   return table;
 }
@@ -385,6 +380,14 @@ export function readRecord<T extends object>(table: KeyTable, json: JsonMap, tar
   return target;
 }
 
+/** A list of records written as a new array, each by its own writer. */
+function writeList(list: readonly { toJson(): JsonMap }[]): JsonMap[] {
+  const m = list.length;
+  const array = new Array<JsonMap>(m);
+  for (let j = 0; j < m; j++) array[j] = list[j].toJson();
+  return array;
+}
+
 /** Puts one value by its kind: nested records by their own writers, every other value unchanged. */
 function putValue(out: JsonMap, key: string, kind: FieldKind, value: unknown): void {
   switch (kind) {
@@ -392,35 +395,22 @@ function putValue(out: JsonMap, key: string, kind: FieldKind, value: unknown): v
       out[key] = (value as { toJson(): JsonMap }).toJson();
       break;
     case KIND_RECORDS:
-    case KIND_NESTED_RULES: {
-      const list = value as readonly { toJson(): JsonMap }[];
-      const m = list.length;
-      const array = new Array<JsonMap>(m);
-      for (let j = 0; j < m; j++) array[j] = list[j].toJson();
-      out[key] = array;
+    case KIND_NESTED_RULES:
+      out[key] = writeList(value as readonly { toJson(): JsonMap }[]);
       break;
-    }
     default:
       out[key] = value;
   }
-}
-
-/**
- * A new output map, "type" first when given. Begun empty: an empty literal holds its first four keys in
- * the object itself, where `{ type }` holds one and puts every later key in a store of its own, grown as
- * the keys come.
- */
-function newOutput(type: string | undefined): JsonMap {
-  const out: JsonMap = {};
-  if (type !== undefined) out.type = type;
-  return out;
 }
 
 /** The generic writer in its plain form: looks up every member of the table in table order. */
 function writeInOrder(table: KeyTable, source: object, type: string | undefined): JsonMap {
   const { n, keys, props, kinds, required } = table.write;
   const from = source as Record<string, unknown>;
-  const out = newOutput(type);
+  // Begun empty: an empty literal holds its first four keys in the object itself, where `{ type }` holds
+  // one and puts every later key in a store of its own, grown as the keys come.
+  const out: JsonMap = {};
+  if (type !== undefined) out.type = type;
   for (let i = 0; i < n; i++) {
     const value = from[props[i]];
     if (value === undefined || value === null) {
@@ -432,68 +422,59 @@ function writeInOrder(table: KeyTable, source: object, type: string | undefined)
   return out;
 }
 
-/**
- * True when no member of the table can be found on the prototype chain `proto` (a class's methods and
- * getters), so that a member the record does not hold itself is unset. Checked once per table and class.
- */
-function prototypeHoldsNoMember(table: KeyTable, proto: object | null): boolean {
-  const state = table as WriterState;
-  if (proto === state.cleanPrototype) return true;
-  if (proto !== null) {
-    const props = table.write.props;
-    for (let i = 0; i < props.length; i++) if (props[i] in proto) return false;
+/** The expression that `compileWriter` puts for a set `value` of a kind. */
+function putExpression(kind: FieldKind): string {
+  switch (kind) {
+    case KIND_RECORD:
+      return 'value.toJson()';
+    case KIND_RECORDS:
+    case KIND_NESTED_RULES:
+      return 'writeList(value)';
+    default:
+      return 'value';
   }
-  state.cleanPrototype = proto;
-  return true;
+}
+
+/**
+ * The plain writer compiled for one table: the same steps with every member and key written out by name.
+ * A store under a computed key into a new object takes the engine's generic look-up, several times slower
+ * than a store under a name that it learns, and a configuration puts tens of thousands of keys. The source
+ * is made of the table's own names alone, each a JSON string literal. Where the platform refuses to compile
+ * code (a page whose policy forbids it), the plain writer serves.
+ */
+function compileWriter(table: KeyTable): Writer {
+  const { n, keys, props, kinds, required } = table.write;
+  const lines = ['const out = {};', 'if (type !== undefined) out.type = type;', 'let value;'];
+  for (let i = 0; i < n; i++) {
+    const key = JSON.stringify(keys[i]);
+    const put = `out[${key}] = ${putExpression(kinds[i])};`;
+    lines.push(`value = source[${JSON.stringify(props[i])}];`);
+    lines.push(
+      required[i]
+        ? `if (value === undefined || value === null) out[${key}] = value; else ${put}`
+        : `if (value !== undefined && value !== null) ${put}`,
+    );
+  }
+  lines.push('return out;');
+  try {
+    const body = `return function write(source, type) {\n${lines.join('\n')}\n};`;
+    return new Function('writeList', body)(writeList) as Writer;
+  } catch (error) {
+    if (!(error instanceof EvalError)) throw error;
+    return (source, type) => writeInOrder(table, source, type);
+  }
 }
 
 /**
  * The generic writer: a new map with "type" first when `type` is given (a typed kind of a family), then the
  * set fields of `source` in table order. Required keys are always put; nested records are written by their
  * own `toJson`, lists of records as new arrays, every other value unchanged (a list of strings is the
- * record's own list).
- *
- * A record's members come from its fields interface: it holds only those that were set, in the order they
- * were set. The fast path walks them, for a record that holds its members in table order (one read from
- * JSON in table order, or made with its fields given in that order), and writes them without looking up the
- * members it does not hold; any other record, one that lacks a required member, or one whose class has a
- * member of the table on its prototype is written by the plain path.
+ * record's own list). A member is read wherever the record has it, its class's getters included.
  */
 export function writeRecord(table: KeyTable, source: object, type?: string): JsonMap {
-  if (!prototypeHoldsNoMember(table, Object.getPrototypeOf(source))) return writeInOrder(table, source, type);
-  const { keys, kinds, required } = table.write;
-  const { writtenProps, writtenPositions } = table as WriterState;
-  const from = source as Record<string, unknown>;
-  const out = newOutput(type);
-  let place = 0;
-  let last = -1;
-  let requiredHeld = 0;
-  for (const prop in from) {
-    let i: number;
-    if (writtenProps[place] === prop) {
-      i = writtenPositions[place];
-    } else {
-      i = table.writeIndex.get(prop) ?? -1;
-      writtenProps[place] = prop;
-      writtenPositions[place] = i;
-    }
-    place++;
-    if (i < 0) continue;
-    if (i < last) return writeInOrder(table, source, type);
-    last = i;
-    const value = from[prop];
-    if (required[i]) {
-      requiredHeld++;
-      if (value === undefined || value === null) {
-        out[keys[i]] = value;
-        continue;
-      }
-    } else if (value === undefined || value === null) {
-      continue;
-    }
-    putValue(out, keys[i], kinds[i], value);
-  }
-  return requiredHeld === table.requiredPositions.length ? out : writeInOrder(table, source, type);
+  const state = table as WriterState;
+  state.writer ??= compileWriter(table);
+  return state.writer(source, type);
 }
 
 /**
