@@ -20,6 +20,15 @@ describe('Base64Provider: the body', () => {
     ['standard alphabet with padding', b64(links)],
     ['URL-safe alphabet without padding', b64url(`${links}??>>`)],
     ['base64 wrapped over CRLF lines with blanks', `${b64(links).replace(/(.{16})/g, '$1\r\n')}  \n`],
+    // Blanks other than line ends, spaces and tabs, alone in a body.
+    ['a byte-order mark before the base64 text', `\ufeff${b64(links)}`],
+    ['a form feed inside', b64(links).replace(/^(.{8})/, '$1\f')],
+    ['a vertical tab inside', b64(links).replace(/^(.{8})/, '$1\v')],
+    [
+      'a no-break space and an ideographic space inside',
+      b64(links).replace(/^(.{8})(.{8})/, '$1\u00a0$2\u3000'),
+    ],
+    ['the URL-safe alphabet with a form feed inside', b64url(`${links}??>>`).replace(/^(.{8})/, '$1\f')],
   ])('reads %s', (_, body) => {
     const tags = Base64Provider.provide(body).map((o) => o.tag);
     expect(tags).toEqual(['A', 'B']);
@@ -37,6 +46,7 @@ describe('Base64Provider: the body', () => {
     ['padding in the middle', 'QQ==QUJD'],
     ['padding given but not whole', 'QUJDRA='],
     ['three padding characters', 'QUJDR==='],
+    ['a stray character after a form feed', `${b64(links)}\f!`],
   ])('refuses %s with "Invalid base64 string"', (_, body) => {
     expect(() => Base64Provider.provide(body)).toThrow(new SubscriptionContentError('Invalid base64 string'));
   });

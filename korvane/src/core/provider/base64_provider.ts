@@ -26,10 +26,8 @@ export class Base64Provider {
    * the text is no base64, and a format error when the decoded bytes are no UTF-8.
    */
   static provide(text: string, reservedTags: Iterable<string> = []): ShareLinkOutbound[] {
-    // 1.
-    const body = text.replace(/\s+/g, '');
-    // 2. and 3.
-    const decoded = utf8TextOfBinary(decodeBody(body));
+    // 1. to 3.
+    const decoded = utf8TextOfBinary(decodeBodyWithoutBlanks(text));
     // 4.
     const lines = trimmedLines(decoded);
     // 5.
@@ -76,7 +74,25 @@ function claimTags(outbounds: readonly ShareLinkOutbound[], reservedTags: Iterab
 }
 
 /**
- * The bytes of a body in either alphabet, one character per byte, its padding optional (providers often
+ * The bytes of a body once its blanks are removed. A body that shows none of the usual blanks (line ends,
+ * spaces, tabs) is first decoded as it stands, which spares it the pattern's pass over every character:
+ * should it hold a rarer blank, that decode fails (`decodeBody` refuses a text with any blank), and the
+ * body is decoded again with all its blanks removed.
+ */
+function decodeBodyWithoutBlanks(text: string): string {
+  const usualBlank = text.includes('\n') || text.includes('\r') || text.includes(' ') || text.includes('\t');
+  if (!usualBlank) {
+    try {
+      return decodeBody(text);
+    } catch (error) {
+      if (!(error instanceof SubscriptionContentError)) throw error;
+    }
+  }
+  return decodeBody(text.replace(/\s+/g, ''));
+}
+
+/**
+ * The bytes of a body without blanks in either alphabet, one character per byte, its padding optional (providers often
  * drop it) but whole when given; "Invalid base64 string" for any other text.
  */
 function decodeBody(body: string): string {
