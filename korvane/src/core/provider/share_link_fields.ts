@@ -1,9 +1,9 @@
 /**
  * What the share-link readers share: the tag, the TLS flags and the nested records that several schemes
  * build. Every record is made with no field set and filled member by member in its key order, as the
- * model's own readers do: all records of one kind then share one shape, and the writer walks their
- * members without a look-up per key. A member the link gives no value is set to undefined, which the
- * writer leaves out.
+ * model's own readers do: all records of one kind then share one shape, so the writer's reads of their
+ * members each meet one shape. A member the link gives no value is set to undefined, which the writer
+ * leaves out.
  */
 import {
   NO_FIELDS,
