@@ -104,8 +104,6 @@ export interface KeyTable {
   readonly requiredPositions: readonly number[];
   /** Positions in `read` of the keys holding records or lists of records, in reading order. */
   readonly nestedPositions: readonly number[];
-  /** Member name to its position in `write`. */
-  readonly writeIndex: ReadonlyMap<string, number>;
 }
 
 /** A table's writer: a new map with "type" first when given, then the set fields of a record. */
@@ -141,7 +139,7 @@ export function keyTable(name: string, fields: readonly FieldSpec[], readInTable
   for (const f of fields) {
     if (seen.has(f.key)) throw new Error(`${name}: key "${f.key}" declared twice`);
     seen.add(f.key);
-    // The writer finds a member's key by its name, so two keys may not share one.
+    // A member holds the value of one key, so two keys may not share one.
     if (members.has(f.prop)) throw new Error(`${name}: member "${f.prop}" declared twice`);
     members.add(f.prop);
     if (isNestedKind(f.kind) && !f.sub)
@@ -158,7 +156,6 @@ export function keyTable(name: string, fields: readonly FieldSpec[], readInTable
     readIndex: new Map(readOrder.map((f, i) => [f.key, i])),
     requiredPositions: readOrder.flatMap((f, i) => (f.required ? [i] : [])),
     nestedPositions: readOrder.flatMap((f, i) => (isNestedKind(f.kind) ? [i] : [])),
-    writeIndex: new Map(fields.map((f, i) => [f.prop, i])),
     writer: undefined,
   };
   return table;
