@@ -92,8 +92,8 @@ function decodeBodyWithoutBlanks(text: string): string {
 }
 
 /**
- * The bytes of a body without blanks in either alphabet, one character per byte, its padding optional (providers often
- * drop it) but whole when given; "Invalid base64 string" for any other text.
+ * The bytes of a body without blanks in either alphabet, one character per byte, its padding optional
+ * (providers often drop it) but whole when given; "Invalid base64 string" for any other text.
  */
 function decodeBody(body: string): string {
   if (body.endsWith('=') && body.length % 4 !== 0)
