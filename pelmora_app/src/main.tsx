@@ -1,11 +1,13 @@
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 import { afterNextFrame } from './common/next_frame.ts';
-import { connectToHost } from './injection/connect_host.ts';
+import { connectToHost, hostStopped } from './injection/connect_host.ts';
+import { HostStoppedNotice } from './injection/host_stopped_notice.tsx';
 import { MyApp, textsFor } from './injection/my_app.tsx';
 import { runStartUp, type StartUpPlatform, startUpSteps } from './injection/start_up.ts';
 import { StartUpErrorScreen } from './injection/start_up_error_screen.tsx';
 import { StateHolderScopeView } from './injection/state_holder_scope.tsx';
+import { SettingsStorage } from './storage/settings_storage.ts';
 import { installFonts } from './theme/fonts.ts';
 
 type ToolkitErrorHandler = (error: unknown, componentStack: string | null) => void;
@@ -52,12 +54,44 @@ const page: StartUpPlatform = {
   afterFirstFrame: afterNextFrame,
 };
 
+// The settings may not have loaded when the host goes, so the notice falls back to the system's choices.
+function storedOr<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+const systemTags = () => navigator.languages ?? [navigator.language];
+// Nothing behind the notice may be used any more: keys and the screen reader stay on the notice.
+hostStopped.subscribe(() => {
+  document.getElementById('root')?.setAttribute('inert', '');
+});
+const noticeRoot = document.createElement('div');
+document.body.append(noticeRoot);
+createRoot(noticeRoot).render(
+  <HostStoppedNotice
+    s={() =>
+      textsFor(
+        storedOr(() => SettingsStorage.instance.appLanguage, null),
+        systemTags(),
+      )
+    }
+    dark={() => {
+      const mode = storedOr(() => SettingsStorage.instance.themeMode, 'system');
+      return mode === 'system'
+        ? window.matchMedia?.('(prefers-color-scheme: dark)').matches === true
+        : mode === 'dark';
+    }}
+  />,
+);
+
 const failure = await runStartUp(startUpSteps(page));
 if (failure) {
   root.render(
     <StartUpErrorScreen
       failure={failure}
-      s={textsFor(null, navigator.languages ?? [navigator.language])}
+      s={textsFor(null, systemTags())}
       onRetry={() => window.location.reload()}
     />,
   );
