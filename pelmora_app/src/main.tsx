@@ -8,7 +8,8 @@ import { runStartUp, type StartUpPlatform, startUpSteps } from './injection/star
 import { StartUpErrorScreen } from './injection/start_up_error_screen.tsx';
 import { StateHolderScopeView } from './injection/state_holder_scope.tsx';
 import { SettingsStorage } from './storage/settings_storage.ts';
-import { installFonts } from './theme/fonts.ts';
+import { installFontsWithinLimit } from './theme/font_wait.ts';
+import { AppLogger } from './utils/app_logger.ts';
 
 type ToolkitErrorHandler = (error: unknown, componentStack: string | null) => void;
 let toolkitError: ToolkitErrorHandler = () => {};
@@ -41,8 +42,10 @@ const page: StartUpPlatform = {
     toolkitError = handler;
   },
   async showUi(scope) {
-    // Labels are fitted by measuring text, which is only right once the bundled fonts are in.
-    await installFonts();
+    // Labels are fitted by measuring text, which is only right once the bundled fonts are in; a font that
+    // never comes must still not hold the first frame back.
+    const fonts = await installFontsWithinLimit();
+    if (fonts !== 'loaded') AppLogger.w(`字体未能及时加载（${fonts}），先用系统字体显示`, { tag: 'Fonts' });
     root.render(
       <StrictMode>
         <StateHolderScopeView scope={scope}>
