@@ -32,14 +32,15 @@ import { AppLogo } from './app_logo.tsx';
 import { isEmulatedCore } from './emulator_note.ts';
 import { ExitIpStrip } from './exit_ip_strip.tsx';
 import { HomeNodeTile } from './home_node_tile.tsx';
+import { HomePageTv } from './home_page_tv.tsx';
 import { HomeSubscriptionCard } from './home_subscription_card.tsx';
 import { type HomeLayoutRefs, HomeUnfoldSection } from './home_unfold_section.tsx';
 import { isDirect } from './node_tile.ts';
 import { StatusWord } from './status_word.tsx';
 
-/** The home branch's page; the TV form is not built yet, so every device gets the phone and desktop one. */
+/** The home branch's page: the TV form on a TV, the phone and desktop one elsewhere. */
 export function HomePage() {
-  return <ResponsiveLayout phone={<HomePageMobile />} />;
+  return <ResponsiveLayout phone={<HomePageMobile />} tv={<HomePageTv />} />;
 }
 
 /** The header's word for a phase: the header says "Disconnecting" in its own words. */
