@@ -17,7 +17,12 @@ export class EmojiFontLoader {
     if (isAndroidAgent(userAgent)) return false;
     const doc = options.doc ?? (typeof document === 'undefined' ? null : document);
     if (!doc) return false;
-    addEmojiFaces(doc);
-    return true;
+    // Start-up goes on without the font: text then falls back to whatever the system has.
+    try {
+      addEmojiFaces(doc);
+      return true;
+    } catch {
+      return false;
+    }
   }
 }
