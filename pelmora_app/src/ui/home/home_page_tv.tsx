@@ -19,6 +19,7 @@ import { useMedia } from '../widgets/media_query.tsx';
 import { isActivateKey } from '../widgets/remote_keys.ts';
 import { useUiContext } from '../widgets/toast/toast_host.tsx';
 import { TvCard } from '../widgets/tv_card.tsx';
+import { EmulatorNote } from './emulator_note_view.tsx';
 import { _interactive, _stateText, tvPowerFill, usageLine } from './home_page_tv_model.ts';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
@@ -59,6 +60,7 @@ export function HomePageTv() {
         >
           <span style={cssOfStyle(theme.textTheme.titleMedium)}>{s.pick(tvTexts.noSubscriptions)}</span>
         </TvCard>
+        <EmulatorNote />
       </div>
     );
   }
@@ -80,6 +82,7 @@ export function HomePageTv() {
       <TvPowerButton proxyState={proxyState} label={_stateText(s, proxyState)} />
       <div style={{ height: 32, flex: 'none' }} />
       <SubSummary profileId={selectedId} />
+      <EmulatorNote />
     </div>
   );
 }
