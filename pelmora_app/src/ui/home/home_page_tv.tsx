@@ -60,6 +60,8 @@ export function HomePageTv() {
         >
           <span style={cssOfStyle(theme.textTheme.titleMedium)}>{s.pick(tvTexts.noSubscriptions)}</span>
         </TvCard>
+        {/* Room for the card's focus scale. */}
+        <div style={{ height: 12, flex: 'none' }} />
         <EmulatorNote />
       </div>
     );
