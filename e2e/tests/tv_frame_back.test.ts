@@ -107,4 +107,20 @@ describe('Back and the focus on a TV host', () => {
     await poll(() => onBody(page)).toBe(false);
     await page.close();
   });
+
+  it('without a subscription the home card opens the subscriptions tab, and the focus lands on its rail item', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    page.setDefaultTimeout(10000);
+    await page.goto(host.url);
+    await poll(() => focused(page)).toBe('tv-no-subscriptions');
+    await page.keyboard.press('Enter');
+    await poll(() =>
+      page.evaluate(() =>
+        document.querySelector('[data-testid="tv-rail"] [aria-current="page"]')?.getAttribute('data-testid'),
+      ),
+    ).toBe('tv-rail-2');
+    // The card went with its branch; the focus is not left on the body.
+    await poll(() => focused(page)).toBe('tv-rail-2');
+    await page.close();
+  });
 });

@@ -67,6 +67,12 @@ describe('where a lost focus goes', () => {
     expect(focusHome(null, document.body, { top: get('3'), shell: null })?.id).toBe('sheet-ok');
     // A branch page with nothing to focus: the frame's rail.
     expect(focusHome(document.body, document.body, { top: get('2'), shell: get('1') })).toBe(rail);
+    // The frame's item of the current page first.
+    const current = document.createElement('button');
+    current.setAttribute('aria-current', 'page');
+    get('1')!.insertBefore(current, get('2'));
+    expect(focusHome(document.body, document.body, { top: get('2'), shell: get('1') })).toBe(current);
+    current.remove();
     // A route's bare layer counts as lost too.
     expect(focusHome(get('3'), document.body, { top: get('3'), shell: null })?.id).toBe('sheet-ok');
     // A page with nothing at all to focus keeps the focus on its layer.

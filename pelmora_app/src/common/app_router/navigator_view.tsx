@@ -207,8 +207,8 @@ function isShellOnTop(top: AppRoute | null): boolean {
 }
 
 /**
- * Where the focus belongs when it was lost: the first control of the top route, else the first control
- * of the frame around a branch page (a TV rail), else the top route's layer itself. None when the
+ * Where the focus belongs when it was lost: the first control of the top route, else the frame's item
+ * of the current page (a TV rail's) or its first control, else the top route's layer itself. None when the
  * focus is where it should be: on a control that is not covered.
  */
 export function focusHome(
@@ -219,7 +219,9 @@ export function focusHome(
   const isLayer = active instanceof HTMLElement && active.dataset.routeId !== undefined;
   const lost = active === null || active === body || isLayer || active.closest('[inert]') !== null;
   if (!lost || !layers.top) return null;
-  const candidate = tabbable(layers.top)[0] ?? (layers.shell ? tabbable(layers.shell)[0] : undefined);
+  const inFrame = layers.shell ? tabbable(layers.shell) : [];
+  const candidate =
+    tabbable(layers.top)[0] ?? inFrame.find((el) => el.getAttribute('aria-current') === 'page') ?? inFrame[0];
   if (candidate) return candidate;
   return active === layers.top ? null : layers.top;
 }
