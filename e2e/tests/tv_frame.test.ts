@@ -118,6 +118,14 @@ describe.each([
     await poll(text).toBe('Tap to Connect');
     expect(await state()).toBe('stopped');
     expect(await focused(page)).toBe('tv-power-button');
+
+    // A start that fails in the core comes back to "Tap to Connect": the TV shows no failed state.
+    await host.control('failNextStart', { message: 'upstream closed' });
+    await page.keyboard.press('Enter');
+    await poll(() => page.getByText('upstream closed').count()).toBeGreaterThan(0);
+    await poll(text).toBe('Tap to Connect');
+    expect(await state()).toBe('stopped');
+    expect(await focused(page)).toBe('tv-power-button');
     await page.close();
   });
 });
