@@ -5,12 +5,14 @@
  */
 export const Icons = {
   add: 0xe145,
+  addCircle: 0xe147,
   arrowBack: 0xe5c4,
   check: 0xe668,
   chevronRight: 0xe5cc,
   close: 0xe5cd,
   contentCopy: 0xe14d,
   delete: 0xe872,
+  dns: 0xe875,
   deleteSubscription: 0xe92e,
   edit: 0xe3c9,
   editSubscription: 0xf097,
@@ -27,6 +29,7 @@ export const Icons = {
   searchField: 0xef7a,
   settings: 0xe8b8,
   speed: 0xe9e4,
+  subscriptions: 0xe064,
   updateSubscription: 0xe627,
   visibility: 0xe8f4,
   visibilityOff: 0xe8f5,

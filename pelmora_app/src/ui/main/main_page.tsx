@@ -15,17 +15,20 @@ import { requestConnect, requestDisconnect } from './connect_flow.ts';
 import { connectionPhaseOf, hasProfile as hasProfileOf } from './connection_phase.ts';
 import { FloatingBar } from './floating_bar.tsx';
 import { type FrameMetrics, hintTextRightInset, powerCentreOf } from './frame_geometry.ts';
+import { MainPageTv } from './main_page_tv.tsx';
 import { PhaseAnnouncer } from './phase_announcer.tsx';
 import { addSubscriptionLocation, runPowerAction } from './power_action.ts';
 import { PowerHintHost } from './power_hint_host.tsx';
 import { WashBackground } from './wash_background.tsx';
 
-/**
- * The shell's frame for the form factor. Only the phone frame is built so far, so it serves every width
- * and the TV too.
- */
+/** The shell's frame for the form factor: the TV frame on a TV, the phone frame elsewhere. */
 export function MainPage(props: { shell: NavigationShell }) {
-  return <ResponsiveLayout phone={<MainPageMobile shell={props.shell} />} />;
+  return (
+    <ResponsiveLayout
+      phone={<MainPageMobile shell={props.shell} />}
+      tv={<MainPageTv shell={props.shell} />}
+    />
+  );
 }
 
 /** The safe-area insets in logical pixels, read from the CSS lengths the design scale gives. */
