@@ -53,6 +53,10 @@ const page: StartUpPlatform = {
 };
 
 const failure = await runStartUp(startUpSteps(page));
+if (!failure && import.meta.env.DEV) {
+  const { installDevTestHooks } = await import('./dev/testing/dev_test_hooks.ts');
+  installDevTestHooks(window.location.search);
+}
 if (failure) {
   root.render(
     <StartUpErrorScreen
