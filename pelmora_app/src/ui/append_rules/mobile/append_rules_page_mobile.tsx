@@ -214,6 +214,8 @@ export function AppendRulesPageMobile(props: {
         paddingTop: insets.top,
         paddingRight: insets.right,
         boxSizing: 'border-box',
+        // A page of its own covers the one below; in the rules tab the frame's background shows.
+        background: inShell ? undefined : toneVar('surface'),
       }}
     >
       <MobileContent>
