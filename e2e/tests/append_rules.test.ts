@@ -53,7 +53,8 @@ const header = (page: Page) => page.getByTestId('rules-original-header');
 /** The route rules of the configuration the core runs. */
 function usingRules(): Record<string, unknown>[] {
   const file = path.join(host.dataDir, 'documents', 'using_config.json');
-  return (JSON.parse(readFileSync(file, 'utf8')) as { route: { rules: Record<string, unknown>[] } }).route.rules;
+  return (JSON.parse(readFileSync(file, 'utf8')) as { route: { rules: Record<string, unknown>[] } }).route
+    .rules;
 }
 
 async function addRule(page: Page, type: string, value: string, target: string): Promise<void> {
@@ -61,7 +62,10 @@ async function addRule(page: Page, type: string, value: string, target: string):
   if ((await tile.getAttribute('aria-expanded')) !== 'true') await tile.click();
   await page.getByTestId('rule-types').getByRole('button', { name: type, exact: true }).click();
   await page.getByTestId('rule-value').fill(value);
-  await page.getByTestId('rule-target').getByRole('button', { name: `Goes to ${target}` }).click();
+  await page
+    .getByTestId('rule-target')
+    .getByRole('button', { name: `Goes to ${target}` })
+    .click();
   await page.getByTestId('rule-confirm').click();
 }
 
@@ -81,12 +85,15 @@ describe('the append rules page', () => {
     // The reject action without an outbound is not listed; the single rule-set name is.
     await poll(() => header(page).innerText()).toBe('Rules from the subscription · 3');
     const rows = page.getByTestId('original-rule');
-    expect(await rows.evaluateAll((els) => els.map((el) => el.querySelector('[role]')?.getAttribute('aria-label'))))
-      .toEqual([
-        'Domain suffix, google.com, youtube.com and 1 more, Goes to Proxy',
-        'Rule set, geosite-cn, Goes to Direct',
-        'Private IP, Yes, Goes to Direct',
-      ]);
+    expect(
+      await rows.evaluateAll((els) =>
+        els.map((el) => el.querySelector('[role]')?.getAttribute('aria-label')),
+      ),
+    ).toEqual([
+      'Domain suffix, google.com, youtube.com and 1 more, Goes to Proxy',
+      'Rule set, geosite-cn, Goes to Direct',
+      'Private IP, Yes, Goes to Direct',
+    ]);
     // Unfolded, a row lists every value, one a line.
     await rows.first().click();
     await poll(() => rows.first().getByTestId('original-rule-values').innerText()).toBe(
@@ -144,7 +151,9 @@ describe('the append rules page', () => {
     await addRule(page, 'Domain keyword', 'telemetry', 'Proxy');
     await poll(() => rowValues(page)).toEqual(['telemetry', 'blocked.example']);
     await poll(() => page.getByTestId('rules-pending').isVisible()).toBe(true);
-    expect(await page.getByTestId('rules-pending').innerText()).toContain('Changes take effect after reconnecting');
+    expect(await page.getByTestId('rules-pending').innerText()).toContain(
+      'Changes take effect after reconnecting',
+    );
     await page.getByTestId('rules-reconnect').click();
     await poll(() => page.getByTestId('toast-message').allInnerTexts()).toContain('Append rules applied.');
     await poll(() => page.getByTestId('rules-pending').count()).toBe(0);
@@ -157,7 +166,7 @@ describe('the append rules page', () => {
     // Selection mode deletes both rules after the question.
     await page.getByTestId('rules-select').click();
     await poll(() => page.getByTestId('rules-selected-count').innerText()).toBe('0 selected');
-    expect(await page.getByTestId('rules-delete-selected').getAttribute('aria-disabled')).not.toBe('false');
+    expect(await page.getByTestId('rules-delete-selected').getAttribute('aria-disabled')).toBe('true');
     await page.getByTestId('rules-select-all').click();
     await poll(() => page.getByTestId('rules-selected-count').innerText()).toBe('2 selected');
     expect(await page.getByTestId('rules-select-all').innerText()).toBe('Deselect all');
@@ -166,9 +175,9 @@ describe('the append rules page', () => {
     await page.getByTestId('confirm-ok').click();
     await poll(() => rowValues(page)).toEqual([]);
     await poll(() => page.getByTestId('rules-selection').count()).toBe(0);
-    await poll(() => usingRules().filter((rule) => 'domain_keyword' in rule && rule.outbound === 'Proxy')).toEqual(
-      [],
-    );
+    await poll(() =>
+      usingRules().filter((rule) => 'domain_keyword' in rule && rule.outbound === 'Proxy'),
+    ).toEqual([]);
     // The edit is pending again until the next reconnect.
     await poll(() => page.getByTestId('rules-pending').isVisible()).toBe(true);
     await page.getByTestId('rules-back').click();
@@ -229,4 +238,3 @@ describe('the append rules page', () => {
     await page.close();
   });
 });
-

@@ -10,9 +10,9 @@ import {
   RoutePaths,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
 import { BranchesView } from './navigator_view.tsx';
-import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
 
 const AppendRulesPage = lazyPage(() =>

@@ -12,12 +12,14 @@ interface Closable {
 export function useOwnedCubit<K, C extends Closable>(key: K, create: (key: K) => C): C {
   const owned = useRef<{ key: K; cubit: C } | null>(null);
   const [, rebuild] = useState(0);
+  const make = useRef(create);
+  make.current = create;
   if (owned.current === null || !Object.is(owned.current.key, key)) {
     owned.current = { key, cubit: create(key) };
   }
   useEffect(() => {
     if (owned.current === null || !Object.is(owned.current.key, key)) {
-      owned.current = { key, cubit: create(key) };
+      owned.current = { key, cubit: make.current(key) };
       rebuild((n) => n + 1);
     }
     const mine = owned.current;
@@ -25,8 +27,6 @@ export function useOwnedCubit<K, C extends Closable>(key: K, create: (key: K) =>
       void mine.cubit.close();
       if (owned.current === mine) owned.current = null;
     };
-    // `create` is read when the key changes only.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [key]);
   return owned.current.cubit;
 }

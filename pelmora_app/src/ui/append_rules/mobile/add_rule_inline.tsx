@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AddRuleCubit } from '../../../blocs/append_rules/add_rule_cubit.ts';
 import { kRuleConfigs } from '../../../common/rule_definition.ts';
-import { ValueNotifier } from '../../../common/state/value_notifier.ts';
 import { useSelector } from '../../../common/state/use_selector.ts';
+import { ValueNotifier } from '../../../common/state/value_notifier.ts';
 import { useS } from '../../../generated/app_localizations.ts';
 import { appendRulesTexts as t } from '../../../generated/texts_append_rules.ts';
 import { uiFoundationTexts } from '../../../generated/texts_ui_foundation.ts';
@@ -79,7 +79,10 @@ export function AddRuleInline(props: {
   const cubit = useOwnedCubit(generation, () => new AddRuleCubit(props.profileId));
   const [open, setOpen] = useState(false);
   const [typeIndex, setTypeIndex] = useState(() =>
-    Math.max(0, ruleTypes.findIndex((c) => c.key === cubit.state.inputConfig.key)),
+    Math.max(
+      0,
+      ruleTypes.findIndex((c) => c.key === cubit.state.inputConfig.key),
+    ),
   );
   const [value, setValue] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -217,7 +220,9 @@ export function AddRuleInline(props: {
         >
           <div style={{ width: '100%' }}>
             <EdgeFade>
-              <div style={{ display: 'flex', justifyContent: 'center', width: 'max-content', minWidth: '100%' }}>
+              <div
+                style={{ display: 'flex', justifyContent: 'center', width: 'max-content', minWidth: '100%' }}
+              >
                 <div style={{ padding: '0 8px' }}>
                   <SlideStrip
                     itemCount={ruleTypes.length}
@@ -318,7 +323,11 @@ export function AddRuleInline(props: {
             semanticsLabelOf={(i) => goesTo(s, s.pick(targetTexts[i]!))}
             cellBuilder={(i, look) => (
               <div style={{ width: '100%', height: '100%', padding: '0 6px', boxSizing: 'border-box' }}>
-                <FitLabel label={s.pick(targetTexts[i]!)} color={look.text} style={{ fontSize: 13, fontWeight: 700 }} />
+                <FitLabel
+                  label={s.pick(targetTexts[i]!)}
+                  color={look.text}
+                  style={{ fontSize: 13, fontWeight: 700 }}
+                />
               </div>
             )}
           />

@@ -10,7 +10,7 @@ import { appendRulesTexts as t } from '../../../generated/texts_append_rules.ts'
 import { uiFoundationTexts } from '../../../generated/texts_ui_foundation.ts';
 import { useHolder } from '../../../injection/state_holder_scope.tsx';
 import { Icons } from '../../../theme/icons.ts';
-import { toneVar } from '../../../theme/theme_scope.tsx';
+import { toneVar, useTheme } from '../../../theme/theme_scope.tsx';
 import { Capsule, CapsuleLabel } from '../../widgets/capsule.tsx';
 import { FitLabel } from '../../widgets/fit_label.tsx';
 import { useMedia } from '../../widgets/media_query.tsx';
@@ -135,6 +135,7 @@ export function AppendRulesPageMobile(props: {
   const pending = usePendingReconnect(cubit);
   const inPhone = MobileShellScope.useHas();
   const scroller = useRef<HTMLDivElement>(null);
+  const theme = useTheme();
 
   const [formOpen, setFormOpen] = useState(false);
   const [selecting, setSelectingState] = useState(false);
@@ -216,6 +217,8 @@ export function AppendRulesPageMobile(props: {
         boxSizing: 'border-box',
         // A page of its own covers the one below; in the rules tab the frame's background shows.
         background: inShell ? undefined : toneVar('surface'),
+        // The TV theme names no family of its own; the text styles do.
+        fontFamily: theme.textTheme.bodyMedium.fontFamily,
       }}
     >
       <MobileContent>
@@ -247,7 +250,11 @@ export function AppendRulesPageMobile(props: {
                         onTap={() => setSelecting(!selecting)}
                         testId="rules-select"
                       >
-                        <CapsuleLabel text={s.pick(selecting ? t.done : t.select)} size="header" ink={toneVar('text')} />
+                        <CapsuleLabel
+                          text={s.pick(selecting ? t.done : t.select)}
+                          size="header"
+                          ink={toneVar('text')}
+                        />
                       </Capsule>,
                     ]
                   : []
@@ -286,9 +293,7 @@ export function AppendRulesPageMobile(props: {
                   aria-live="polite"
                   style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 4px 10px 6px' }}
                 >
-                  <div
-                    style={{ flex: 1, fontSize: 12 * textScale, fontWeight: 600, color: toneVar('text') }}
-                  >
+                  <div style={{ flex: 1, fontSize: 12 * textScale, fontWeight: 600, color: toneVar('text') }}>
                     {s.pick(t.pendingReconnect)}
                   </div>
                   <Capsule
@@ -354,9 +359,7 @@ export function AppendRulesPageMobile(props: {
               ))}
               {/* 3.5 */}
               {rows.length > 0 ? (
-                <div
-                  role="heading"
-                  aria-level={2}
+                <h2
                   data-testid="rules-original-header"
                   style={{
                     margin: '18px 6px 8px',
@@ -366,7 +369,7 @@ export function AppendRulesPageMobile(props: {
                   }}
                 >
                   {fillText(s.pick(t.subscriptionHeader), { n: rows.length })}
-                </div>
+                </h2>
               ) : null}
               {/* 3.6 */}
               <WindowedRows
@@ -389,4 +392,3 @@ export function AppendRulesPageMobile(props: {
     </div>
   );
 }
-

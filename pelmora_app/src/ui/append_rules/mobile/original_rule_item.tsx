@@ -102,7 +102,9 @@ export const OriginalRuleTile = memo(function OriginalRuleTile(props: {
       >
         <div style={{ display: 'flex', alignItems: 'flex-start' }}>
           <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 11 * textScale, color: toneVar('muted') }}>{rowTypeLabel(s, row.key)}</div>
+            <div style={{ fontSize: 11 * textScale, color: toneVar('muted') }}>
+              {rowTypeLabel(s, row.key)}
+            </div>
             <div
               ref={outer}
               style={{

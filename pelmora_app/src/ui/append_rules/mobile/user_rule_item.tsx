@@ -15,7 +15,14 @@ import { SlideGrid } from '../../widgets/slide_grid.tsx';
 import { Tile } from '../../widgets/tile.tsx';
 import { tileRadius } from '../../widgets/tile_radius.ts';
 import { Unfold } from '../../widgets/unfold.tsx';
-import { goesTo, ruleTargetLabel, targetCellOf, targetKeys, userRuleSpoken, userRuleTypeLabel } from './user_rule_labels.ts';
+import {
+  goesTo,
+  ruleTargetLabel,
+  targetCellOf,
+  targetKeys,
+  userRuleSpoken,
+  userRuleTypeLabel,
+} from './user_rule_labels.ts';
 
 export { ruleTargetLabel } from './user_rule_labels.ts';
 

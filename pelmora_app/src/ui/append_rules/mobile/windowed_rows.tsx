@@ -1,4 +1,12 @@
-import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { rowWindow } from './row_window.ts';
 
 /** How far beyond the view rows are built, so keys and quick scrolls find them ready. */
@@ -16,7 +24,12 @@ function topWithin(el: HTMLElement, scroller: HTMLElement): number {
 }
 
 /** One built row, telling the list its height whenever it changes. */
-function MeasuredRow(props: { index: number; gap: number; observer: ResizeObserver | null; children: ReactNode }) {
+function MeasuredRow(props: {
+  index: number;
+  gap: number;
+  observer: ResizeObserver | null;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const { observer } = props;
   useLayoutEffect(() => {
@@ -58,7 +71,9 @@ export function WindowedRows(props: {
     const offset = topWithin(el, view);
     const top = view.scrollTop - offset - overscan;
     const bottom = view.scrollTop + view.clientHeight - offset + overscan;
-    setBand((old) => (Math.abs(old.top - top) < 1 && Math.abs(old.bottom - bottom) < 1 ? old : { top, bottom }));
+    setBand((old) =>
+      Math.abs(old.top - top) < 1 && Math.abs(old.bottom - bottom) < 1 ? old : { top, bottom },
+    );
   }, [scroller]);
 
   useLayoutEffect(update, [update]);
