@@ -53,7 +53,7 @@ const page: StartUpPlatform = {
 };
 
 const failure = await runStartUp(startUpSteps(page));
-if (!failure && import.meta.env.DEV) {
+if (!failure && import.meta.env.MODE === 'development') {
   const { installDevTestHooks } = await import('./dev/testing/dev_test_hooks.ts');
   installDevTestHooks(window.location.search);
 }
