@@ -37,8 +37,12 @@ afterAll(async () => {
 
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 
+// Reduced motion: unfolding sections take their place at once, so a click never lands on a clipped,
+// still-growing form.
+const phone = { viewport: { width: 390, height: 844 }, reducedMotion: 'reduce' } as const;
+
 async function openAt(location: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await browser.newPage(phone);
   page.setDefaultTimeout(10000);
   await page.goto(`${host.url}&open=${encodeURIComponent(location)}`);
   await page.getByTestId('append-rules-page').waitFor();
@@ -59,7 +63,11 @@ function usingRules(): Record<string, unknown>[] {
 
 async function addRule(page: Page, type: string, value: string, target: string): Promise<void> {
   const tile = page.getByTestId('add-rule');
-  if ((await tile.getAttribute('aria-expanded')) !== 'true') await tile.click();
+  if ((await tile.getAttribute('aria-expanded')) !== 'true') {
+    // A form still folding away after the last add is gone first.
+    await poll(() => page.getByTestId('rule-value').count()).toBe(0);
+    await tile.click();
+  }
   await page.getByTestId('rule-types').getByRole('button', { name: type, exact: true }).click();
   await page.getByTestId('rule-value').fill(value);
   await page
@@ -139,7 +147,7 @@ describe('the append rules page', () => {
   });
 
   it('while connected shows the pending notice until "Reconnect" has the core take the rules', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage(phone);
     page.setDefaultTimeout(10000);
     await page.goto(host.url);
     await page.getByTestId('power-button').click();
@@ -192,6 +200,7 @@ describe('the append rules page', () => {
     expect(await page.getByTestId('rule-scope').count()).toBe(0);
     await poll(() => header(page).innerText()).toBe('Rules from the subscription · 1');
     await addRule(page, 'Domain', 'www.example.org', 'Direct');
+    await poll(() => rowValues(page)).toEqual(['www.example.org']);
     await addRule(page, 'Port', '8443', 'Direct');
     await poll(() => rowValues(page)).toEqual(['8443', 'www.example.org']);
     // A subscription that is not selected: its rules reach no configuration yet.

@@ -47,7 +47,7 @@ async function focusByKeys(page: Page, key: string): Promise<void> {
 
 describe('the append rules page on a TV, with keys only', () => {
   it('reaches the form, adds a rule and deletes it', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 }, reducedMotion: 'reduce' });
     page.setDefaultTimeout(10000);
     await page.goto(`${host.url}&open=${encodeURIComponent('/settings/append_rules')}`);
     await page.getByTestId('rules-null').waitFor();
