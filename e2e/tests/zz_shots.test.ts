@@ -64,6 +64,12 @@ it('shots', async () => {
           await page.getByTestId('original-rule').nth(3).scrollIntoViewIfNeeded();
           await page.waitForTimeout(800);
           await page.screenshot({ path: `/tmp/shots-29/${size.n}-${scheme}-${locale}-rows.png` });
+      await page.getByTestId('rules-select').click();
+      await page.getByTestId('user-rule-value').first().click();
+      await page.waitForTimeout(600);
+      await page.getByTestId('rules-1').evaluate((el) => { el.scrollTop = 0; });
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/shots-29/${size.n}-${scheme}-${locale}-select.png` });
           await ctx.close();
         }
     await host.stop();

@@ -217,8 +217,9 @@ export function AppendRulesPageMobile(props: {
         boxSizing: 'border-box',
         // A page of its own covers the one below; in the rules tab the frame's background shows.
         background: inShell ? undefined : toneVar('surface'),
-        // The TV theme names no family of its own; the text styles do.
-        fontFamily: theme.textTheme.bodyMedium.fontFamily,
+        // The TV theme names no family and means the platform's own, which is a sans-serif one; a
+        // browser's default would otherwise be a serif.
+        fontFamily: theme.textTheme.bodyMedium.fontFamily ?? 'sans-serif',
       }}
     >
       <MobileContent>
