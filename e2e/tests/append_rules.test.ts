@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import {
   dataDirWithProfiles,
+  manyRules,
   SMALL_RULES,
   serveProfiles,
   singBoxProfileWithRules,
@@ -17,14 +18,18 @@ let server: LocalTestServer;
 let host: RunningHost;
 
 // Two subscriptions: "Nimbus" (selected, id 1) brings three listed rows (a list, a single rule-set name,
-// the private-address flag) and a reject action that has no outbound; "Second" (id 2) brings one row.
+// the private-address flag) and a reject action that has no outbound; "Second" (id 2) brings one row;
+// "Large" (id 3) brings 2,000.
 beforeAll(async () => {
   browser = await launchChromium();
   server = await serveProfiles({
     Nimbus: singBoxProfileWithRules(SMALL_RULES),
     Second: singBoxProfileWithRules([{ domain: ['second.example'], outbound: 'Proxy' }]),
+    Large: singBoxProfileWithRules(manyRules(2000)),
   });
-  const dataDir = await dataDirWithProfiles([`${server.origin}/Nimbus`, `${server.origin}/Second`]);
+  const dataDir = await dataDirWithProfiles(
+    ['Nimbus', 'Second', 'Large'].map((name) => `${server.origin}/${name}`),
+  );
   // A development build: it opens the location in `?open=` and offers `window.pelmoraDev`.
   host = await startHost(['--dev'], { dataDir, control: true });
 });
@@ -244,6 +249,31 @@ describe('the append rules page', () => {
     await page.waitForTimeout(500);
     expect(await fixed.getByTestId('rules-1').count()).toBe(1);
     await page.evaluate(() => window.pelmoraDev?.selectProfile(1));
+    await page.close();
+  });
+
+  it('builds only the subscription rows near the view of a long list, to its very end', async () => {
+    const page = await openAt('/subscription/3/append_rules');
+    await poll(() => header(page).innerText()).toBe('Rules from the subscription · 2000');
+    const rows = page.getByTestId('original-rule');
+    const spoken = () =>
+      rows.evaluateAll((els) =>
+        els.map((el) => el.querySelector('[role]')?.getAttribute('aria-label') ?? ''),
+      );
+    expect((await spoken())[0]).toBe('Domain suffix, site0.example0.com, Goes to Proxy');
+    expect(await rows.count()).toBeLessThan(60);
+    // Scrolled to the end, the last rule is there, and still only a window of rows.
+    const list = page.getByTestId('rules-3');
+    for (let i = 0; i < 5; i++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await poll(async () => (await spoken()).at(-1)).toBe(
+      'Domain suffix, site1999.example4.com, Goes to Direct',
+    );
+    expect(await rows.count()).toBeLessThan(60);
     await page.close();
   });
 });

@@ -76,7 +76,8 @@ export function WindowedRows(props: {
     );
   }, [scroller]);
 
-  useLayoutEffect(update, [update]);
+  // Content above may have grown or shrunk (the form unfolding) without a scroll: checked at each build.
+  useLayoutEffect(update);
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
