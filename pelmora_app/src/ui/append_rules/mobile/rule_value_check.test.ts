@@ -61,6 +61,9 @@ describe('the value check of each rule type', () => {
     // Regular expressions: they compile, with no look-around and no back-reference.
     ['domain_regex', '^stun\\..+', null],
     ['domain_regex', '(?i)^ads?\\.', null],
+    ['domain_regex', '^(?i:ADS)\\.(?-i)com$', null],
+    ['domain_regex', '(?s)a.b', null],
+    ['domain_regex', '(?)a', 'format'],
     ['domain_regex', '^(?P<name>[a-z]+)\\.com$', null],
     ['domain_regex', '\\Aexample\\z', null],
     ['domain_regex', '[(]x', null],

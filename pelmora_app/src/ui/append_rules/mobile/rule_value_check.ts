@@ -50,7 +50,7 @@ export function isCoreRegex(value: string): boolean {
   const translated = translateForCheck(value);
   if (translated === null) return false;
   try {
-    new RegExp(translated.source, `u${translated.flags}`);
+    new RegExp(translated, 'u');
     return true;
   } catch {
     return false;
@@ -62,15 +62,7 @@ export function isCoreRegex(value: string): boolean {
  * the core lacks. Walks the text once, skipping escapes and character classes, so that a "(?=" inside a
  * class or after a backslash is taken literally.
  */
-function translateForCheck(value: string): { source: string; flags: string } | null {
-  let flags = '';
-  let rest = value;
-  // The dialect's leading flag group, such as "(?i)", becomes the check's flags.
-  const leading = /^\(\?([imsU]+)\)/.exec(rest);
-  if (leading) {
-    flags = [...new Set(leading[1]!.replace('U', ''))].join('');
-    rest = rest.slice(leading[0].length);
-  }
+function translateForCheck(rest: string): string | null {
   let out = '';
   let inClass = false;
   for (let i = 0; i < rest.length; i++) {
@@ -100,6 +92,13 @@ function translateForCheck(value: string): { source: string; flags: string } | n
       continue;
     }
     if (c === '(' && rest[i + 1] === '?') {
+      // The dialect's flag settings ("(?i)", "(?i-s:"), which change what matches, never the syntax.
+      const flagGroup = /^\(\?[imsU]*(?:-[imsU]+)?([:)])/.exec(rest.slice(i));
+      if (flagGroup && flagGroup[0].length > 3) {
+        if (flagGroup[1] === ':') out += '(?:';
+        i += flagGroup[0].length - 1;
+        continue;
+      }
       const ahead = rest.slice(i + 2, i + 4);
       if (ahead.startsWith('=') || ahead.startsWith('!') || ahead === '<=' || ahead === '<!') return null;
       if (ahead.startsWith('P') && rest[i + 3] === '<') {
@@ -110,5 +109,5 @@ function translateForCheck(value: string): { source: string; flags: string } | n
     }
     out += c;
   }
-  return { source: out, flags };
+  return out;
 }
