@@ -90,6 +90,10 @@ createRoot(noticeRoot).render(
 );
 
 const failure = await runStartUp(startUpSteps(page));
+if (!failure && import.meta.env.MODE === 'development') {
+  const { installDevTestHooks } = await import('./dev/testing/dev_test_hooks.ts');
+  installDevTestHooks(window.location.search);
+}
 if (failure) {
   root.render(
     <StartUpErrorScreen

@@ -1,6 +1,7 @@
 import { HomePage } from '../../ui/home/home_page.tsx';
 import { MainPage } from '../../ui/main/main_page.tsx';
 import {
+  type AppendRulesPageArgs,
   appendRulesInShellArgs,
   appendRulesOfProfileArgs,
   editSubAppendRulesOf,
@@ -9,9 +10,14 @@ import {
   RoutePaths,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
 import { BranchesView } from './navigator_view.tsx';
 import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
+
+const AppendRulesPage = lazyPage(() =>
+  import('../../ui/append_rules/append_rules_page.tsx').then((m) => m.AppendRulesPage),
+);
 
 /** The app's route table; screens not built yet show a plain page that says so. */
 export function appRouteTable(
@@ -19,6 +25,11 @@ export function appRouteTable(
 ): RouteTable {
   const unbuilt = (name: string, args?: unknown) => (
     <UnbuiltScreen name={name} key={JSON.stringify(args ?? null)} />
+  );
+  const appendRules = (args: AppendRulesPageArgs) => (
+    <PageSuspense key={JSON.stringify(args)}>
+      <AppendRulesPage {...args} />
+    </PageSuspense>
   );
   return {
     frame,
@@ -28,7 +39,7 @@ export function appRouteTable(
       { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
       {
         path: RoutePaths.appendRules,
-        build: (a) => unbuilt('AppendRulesPage', appendRulesInShellArgs(a.query)),
+        build: (a) => appendRules(appendRulesInShellArgs(a.query)),
       },
       { path: RoutePaths.settings, build: () => unbuilt('SettingsPage') },
     ],
@@ -39,12 +50,12 @@ export function appRouteTable(
       },
       {
         pattern: RoutePaths.subscriptionAppendRules,
-        build: (a) => unbuilt('AppendRulesPage', appendRulesOfProfileArgs(a.params)),
+        build: (a) => appendRules(appendRulesOfProfileArgs(a.params)),
       },
       { pattern: RoutePaths.globalSettings, build: () => unbuilt('GlobalSettingsPage') },
       {
         pattern: RoutePaths.settingsAppendRules,
-        build: () => unbuilt('AppendRulesPage', globalAppendRulesArgs),
+        build: () => appendRules(globalAppendRulesArgs),
       },
       { pattern: RoutePaths.splitTunneling, build: () => unbuilt('SplitTunnelingPage') },
       { pattern: RoutePaths.log, build: () => unbuilt('LogPage') },
