@@ -10,7 +10,7 @@ import { appendRulesTexts as t } from '../../../generated/texts_append_rules.ts'
 import { uiFoundationTexts } from '../../../generated/texts_ui_foundation.ts';
 import { useHolder } from '../../../injection/state_holder_scope.tsx';
 import { Icons } from '../../../theme/icons.ts';
-import { toneVar, useTheme } from '../../../theme/theme_scope.tsx';
+import { toneVar } from '../../../theme/theme_scope.tsx';
 import { Capsule, CapsuleLabel } from '../../widgets/capsule.tsx';
 import { FitLabel } from '../../widgets/fit_label.tsx';
 import { useMedia } from '../../widgets/media_query.tsx';
@@ -135,7 +135,6 @@ export function AppendRulesPageMobile(props: {
   const pending = usePendingReconnect(cubit);
   const inPhone = MobileShellScope.useHas();
   const scroller = useRef<HTMLDivElement>(null);
-  const theme = useTheme();
 
   const [formOpen, setFormOpen] = useState(false);
   const [selecting, setSelectingState] = useState(false);
@@ -217,9 +216,6 @@ export function AppendRulesPageMobile(props: {
         boxSizing: 'border-box',
         // A page of its own covers the one below; in the rules tab the frame's background shows.
         background: inShell ? undefined : toneVar('surface'),
-        // The TV theme names no family and means the platform's own, which is a sans-serif one; a
-        // browser's default would otherwise be a serif.
-        fontFamily: theme.textTheme.bodyMedium.fontFamily ?? 'sans-serif',
       }}
     >
       <MobileContent>
