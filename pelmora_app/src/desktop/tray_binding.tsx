@@ -1,0 +1,58 @@
+import { ProxyStarting } from 'korvane/data/models/client/proxy_state.ts';
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { ProfileCubit } from '../blocs/profile/profile_cubit.ts';
+import { VpnBloc } from '../blocs/vpn/vpn_bloc.ts';
+import { VpnClashModeChanged } from '../blocs/vpn/vpn_event.ts';
+import { useSelector } from '../common/state/use_selector.ts';
+import { useS } from '../generated/app_localizations.ts';
+import { useHolder } from '../injection/state_holder_scope.tsx';
+import { requestCancelConnect, requestConnect, requestDisconnect } from '../ui/main/connect_flow.ts';
+import { connectionPhaseOf, hasProfile as hasProfileOf } from '../ui/main/connection_phase.ts';
+import { useFlowContext } from '../ui/main/use_flow_context.ts';
+import { DesktopLog } from './desktop_log.ts';
+import { type TrayMenuModel, TrayPowerAction, trayMenuModelOf } from './tray_menu_model.ts';
+import { type TrayCallbacks, TrayService } from './tray_service.ts';
+
+/** What the binding hands each model to; another sync can take the tray's place. */
+export let traySync: (model: TrayMenuModel, callbacks: TrayCallbacks) => void = (model, callbacks) =>
+  TrayService.instance.sync(model, callbacks);
+
+export function setTraySync(sync: typeof traySync): void {
+  traySync = sync;
+}
+
+/** Keeps the tray menu in step with the tunnel; shows its child unchanged. */
+export function TrayBinding(props: { children: ReactNode }) {
+  const vpnBloc = useHolder(VpnBloc);
+  const state = useSelector(vpnBloc, (s) => s);
+  const selectedId = useSelector(useHolder(ProfileCubit), (s) => s.selectedId);
+  const reason = useSyncExternalStore(
+    (onChange) => DesktopLog.failureReason.subscribe(onChange),
+    () => DesktopLog.failureReason.value,
+  );
+  const s = useS();
+  const flow = useFlowContext(vpnBloc);
+  useEffect(() => {
+    // 1.
+    const hasProfile = hasProfileOf(selectedId, state.proxyState);
+    const phase = connectionPhaseOf(selectedId, state.proxyState, state.failure);
+    // 2.
+    const model = trayMenuModelOf(state.clashMode, state.failure, reason, hasProfile, s, phase);
+    // 3.
+    traySync(model, {
+      onPower: async (action) => {
+        if (!flow.mounted) return;
+        if (action === TrayPowerAction.disconnect) {
+          if (vpnBloc.state.proxyState instanceof ProxyStarting) requestCancelConnect(flow);
+          else requestDisconnect(flow);
+        } else {
+          await requestConnect(flow, { beforePrompt: () => TrayService.instance.showWindow() });
+        }
+      },
+      onMode: (mode) => {
+        if (flow.mounted) vpnBloc.add(new VpnClashModeChanged(mode));
+      },
+    });
+  });
+  return <>{props.children}</>;
+}
