@@ -38,8 +38,8 @@ export class TrayService {
     const channel = new MethodChannel(ChannelNames.tray, this.messenger ?? defaultMessenger());
     channel.setMethodCallHandler((call) => this.onEntry(call.method, call.args));
     try {
-      await channel.invokeMethod('init');
-      this.channel = channel;
+      // False: the desktop has no tray (no session bus, no tray host), so there is nothing to keep in step.
+      if ((await channel.invokeMethod<unknown>('init')) === true) this.channel = channel;
     } catch (error) {
       // Without a tray the app runs on; the host says why in its own log.
       AppLogger.w(`托盘不可用: ${String(error)}`, { error });
