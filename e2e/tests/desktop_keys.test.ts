@@ -1,5 +1,5 @@
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -85,10 +85,14 @@ describe('the shortcuts in a real app window', () => {
     await session.xdotool('key', '--window', id, 'x');
     await expect.poll(() => session.xdotool('getwindowname', id), { timeout: 5000 }).toContain('x;');
     const title = await session.xdotool('getwindowname', id);
-    const received = presses.map(([, expected]) => expected).filter((e) => title.includes(`;${e};`) || title.includes(`:${e};`));
+    const received = presses
+      .map(([, expected]) => expected)
+      .filter((e) => title.includes(`;${e};`) || title.includes(`:${e};`));
     expect(received).toEqual(presses.map(([, expected]) => expected));
     // Nor did the browser act on them besides: no reload (the title would have started over), no new window.
     expect(title.startsWith('probe:ctrl+1;')).toBe(true);
-    expect((await session.xdotool('search', '--onlyvisible', '--class', 'Chromium')).trim().split('\n')).toHaveLength(1);
+    expect(
+      (await session.xdotool('search', '--onlyvisible', '--class', 'Chromium')).trim().split('\n'),
+    ).toHaveLength(1);
   });
 });

@@ -8,17 +8,21 @@ import { DesktopWindow } from './desktop_window.ts';
 import { LiveTraffic } from './live_traffic.ts';
 
 /** Mirrors one change of the VPN state into the failure reason, the resident log and the live-traffic flag. */
-export function mirrorVpnState(previous: VpnState, next: VpnState): void {
+export function mirrorVpnState(
+  previous: VpnState,
+  next: VpnState,
+  log: Pick<typeof DesktopLog, 'failureReason' | 'cubit'> = DesktopLog,
+): void {
   // 1.
   LiveTraffic.track(previous, next);
   // 2.
   if (next.errorIsFailure && next.error !== previous.error) {
     const reason = VpnErrorText.reasonOf(String(next.error));
-    DesktopLog.failureReason.value = reason;
-    DesktopLog.cubit.addLocal(reason);
+    log.failureReason.value = reason;
+    log.cubit.addLocal(reason);
   }
   // 3.
-  if (next.failure === null && DesktopLog.failureReason.value !== null) DesktopLog.failureReason.value = null;
+  if (next.failure === null && log.failureReason.value !== null) log.failureReason.value = null;
 }
 
 /** On a desktop, watches the VPN state machine for failures to mirror; shows its child unchanged. */

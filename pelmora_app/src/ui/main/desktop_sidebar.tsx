@@ -76,7 +76,11 @@ function TitleStrip() {
 function NavigationList(props: { selected: number; onItem: (index: number) => void }) {
   const s = useS();
   return (
-    <div data-testid="desktop-nav" style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 10 }}>
+    <div
+      data-testid="desktop-nav"
+      data-selected-item={props.selected}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginTop: 10 }}
+    >
       <SlideGrid
         itemCount={items.length}
         selected={props.selected}
@@ -88,7 +92,6 @@ function NavigationList(props: { selected: number; onItem: (index: number) => vo
         cellBuilder={(i, look) => (
           <div
             data-testid={`desktop-nav-${i}`}
-            data-selected={look.selected ? 'true' : 'false'}
             style={{
               height: '100%',
               display: 'flex',
