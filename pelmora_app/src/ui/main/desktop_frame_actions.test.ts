@@ -29,7 +29,10 @@ function frame(logsShown: boolean, currentBranch: number) {
       frames.push(callback);
     },
   };
-  return { f, done, nextFrame: () => frames.splice(0).forEach((run) => run()) };
+  const nextFrame = () => {
+    for (const run of frames.splice(0)) run();
+  };
+  return { f, done, nextFrame };
 }
 
 describe('the desktop frame commands', () => {
