@@ -14,16 +14,16 @@ afterAll(async () => {
 });
 
 describe('page shell', () => {
-  // The TV frame is not built yet: the phone frame stands in for it.
+  // At the default 1280 px the desktop frame shows; the TV frame is not built yet, so the TV gets it too.
   it.each([{ flags: [] }, { flags: ['--tv'] }])(
-    'shows the title, the phone frame and the emulator note ($flags)',
+    'shows the title, the desktop frame and the emulator note ($flags)',
     async ({ flags }) => {
       const host = await startHost(flags);
       try {
         const page = await browser.newPage();
         await page.goto(host.url);
         await expect.poll(() => page.title()).toBe('Pelmora');
-        await expect.poll(() => page.getByTestId('main-page-mobile').count()).toBe(1);
+        await expect.poll(() => page.getByTestId('main-page-desktop').count()).toBe(1);
         await expect
           .poll(() => page.getByTestId('emulator-note').textContent())
           .toBe('Emulated core: no traffic is proxied');
