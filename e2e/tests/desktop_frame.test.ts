@@ -43,7 +43,8 @@ async function openFrame(options: { colorScheme?: 'light' | 'dark'; locale?: str
 
 /** Leaves a mark on the page that a reload would wipe. */
 const markPage = (page: Page) => page.evaluate(() => Object.assign(window, { pelmoraMark: 1 }));
-const stillMarked = (page: Page) => page.evaluate(() => (window as { pelmoraMark?: number }).pelmoraMark === 1);
+const stillMarked = (page: Page) =>
+  page.evaluate(() => (window as { pelmoraMark?: number }).pelmoraMark === 1);
 
 describe('the desktop frame at 1280 × 860', () => {
   it('goes to the six destinations of the sidebar, and keeps the log page alive across them', async () => {
@@ -53,7 +54,12 @@ describe('the desktop frame at 1280 × 860', () => {
     for (const [i, name] of names.entries()) {
       expect(await page.getByTestId(`desktop-nav-${i}`).first().textContent()).toContain(name);
     }
-    for (const [i, screenName] of [[1, 'ProxiesPage'], [2, 'SubsPage'], [3, 'AppendRulesPage'], [4, 'SettingsPage']] as const) {
+    for (const [i, screenName] of [
+      [1, 'ProxiesPage'],
+      [2, 'SubsPage'],
+      [3, 'AppendRulesPage'],
+      [4, 'SettingsPage'],
+    ] as const) {
       await page.getByTestId(`desktop-nav-${i}`).first().click();
       await poll(() => selected(page)).toBe(String(i));
       expect(await screen(page)).toBe(`${screenName} is not built yet.`);
@@ -76,14 +82,22 @@ describe('the desktop frame at 1280 × 860', () => {
     await page.getByTestId('desktop-nav-0').first().click();
     expect(await selected(page)).toBe('0');
     await page.getByTestId('desktop-nav-5').first().click();
-    expect(await page.getByTestId('desktop-logs').evaluate((el) => (el as { pelmoraMark?: number }).pelmoraMark)).toBe(1);
+    expect(
+      await page.getByTestId('desktop-logs').evaluate((el) => (el as { pelmoraMark?: number }).pelmoraMark),
+    ).toBe(1);
     await close();
   });
 
   it('answers the keyboard commands, and none under a full-screen page', async () => {
     const { page, close } = await openFrame();
     await markPage(page);
-    for (const [digit, branch] of [['2', '1'], ['3', '2'], ['4', '3'], ['5', '4'], ['1', '0']]) {
+    for (const [digit, branch] of [
+      ['2', '1'],
+      ['3', '2'],
+      ['4', '3'],
+      ['5', '4'],
+      ['1', '0'],
+    ]) {
       await page.keyboard.press(`Control+${digit}`);
       await poll(() => selected(page)).toBe(branch);
     }
