@@ -35,10 +35,11 @@ async function visibleWindow(): Promise<string | null> {
   return found.trim().split('\n').filter(Boolean)[0] ?? null;
 }
 
-async function geometry(id: string): Promise<{ width: number; height: number }> {
+async function geometry(id: string): Promise<{ left: number; top: number; width: number; height: number }> {
   const out = await session.xdotool('getwindowgeometry', id);
+  const [, left, top] = /Position: (-?\d+),(-?\d+)/.exec(out) ?? [];
   const [, width, height] = /Geometry: (\d+)x(\d+)/.exec(out) ?? [];
-  return { width: Number(width), height: Number(height) };
+  return { left: Number(left), top: Number(top), width: Number(width), height: Number(height) };
 }
 
 /** How many distinct colours the screen shows in a box: a blank or half-drawn window shows one or two. */
@@ -80,7 +81,7 @@ describe('the app window and the tray on a Linux desktop', () => {
   it('connects from the power entry and switches the mode from a mode entry', async () => {
     await tray.click(item, entry(await tray.menu(item), 'Connect')!.id);
     await poll(async () => entry(await tray.menu(item), 'Disconnect')?.enabled).toBe(true);
-    expect(await tray.tooltip(item)).toBe('Pelmora · Connected · Rule');
+    await poll(() => tray.tooltip(item)).toBe('Pelmora · Connected · Rule');
     const modes = (await tray.menu(item)).filter((e) => e.toggleState !== null);
     expect(modes.map((e) => [e.label, e.toggleState])).toEqual([
       ['Rule', 1],
@@ -115,29 +116,71 @@ describe('the app window and the tray on a Linux desktop', () => {
 
   it('keeps the window size and position for the next start', async () => {
     const id = (await visibleWindow())!;
-    await session.xdotool('windowsize', '--sync', id, '1000', '700');
-    await poll(() => {
+    const saved = () => {
       try {
-        return JSON.parse(readFileSync(path.join(host.dataDir, 'window_bounds.json'), 'utf8')).width;
+        return JSON.parse(readFileSync(path.join(host.dataDir, 'window_bounds.json'), 'utf8'));
       } catch {
         return null;
       }
-    }).toBe(1000);
+    };
+    await session.xdotool('windowsize', '--sync', id, '1000', '700');
+    await poll(() => saved()?.width).toBe(1000);
+    const sized = saved();
+    await session.xdotool('windowmove', '--sync', id, '150', '110');
+    await poll(() => [saved()?.left, saved()?.top]).not.toEqual([sized.left, sized.top]);
+    const before = await geometry(id);
     await host.stop({ keepData: true });
     await poll(visibleWindow).toBeNull();
     host = await windowHost(host.dataDir);
     await poll(visibleWindow).not.toBeNull();
-    expect(await geometry((await visibleWindow())!)).toMatchObject({ width: 1000, height: 700 });
+    expect(await geometry((await visibleWindow())!)).toEqual(before);
+    expect(before).toMatchObject({ width: 1000, height: 700 });
   });
 
-  it('"Quit" stops the core, closes the window and ends the host', async () => {
+  it('closing the window leaves the host running while the tray is shown; "Show window" opens it again', async () => {
     // The restarted host registered an item of its own.
     item = await tray.itemNumber(2);
     await poll(() => tray.tooltip(item)).toBe('Pelmora · Not connected');
+    const id = (await visibleWindow())!;
+    await session.xdotool('windowactivate', '--sync', id);
+    await session.xdotool('key', '--window', id, '--clearmodifiers', 'ctrl+w');
+    await poll(visibleWindow).toBeNull();
+    await poll(() => host.output.join('')).toContain('the window was closed; the tray keeps the app running');
+    await tray.click(item, entry(await tray.menu(item), 'Show window')!.id);
+    await poll(visibleWindow).not.toBeNull();
+    await poll(() => tray.tooltip(item)).toBe('Pelmora · Not connected');
+  });
+
+  it('"Quit" stops the core, closes the window and ends the host', async () => {
     await tray.click(item, entry(await tray.menu(item), 'Quit')!.id);
     expect(await host.exited).toBe(0);
     expect(host.output.join('')).toContain('quitting: the core is stopped');
     await poll(visibleWindow).toBeNull();
     await host.stop();
+  });
+});
+
+describe('a desktop without a tray host', () => {
+  it('gets no tray, says so once, and quits when the window is closed', async () => {
+    tray.stop();
+    const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
+    const host = await windowHost(dataDir);
+    try {
+      await poll(visibleWindow).not.toBeNull();
+      expect(host.output.join('').match(/No tray: /g)).toHaveLength(1);
+      const id = (await visibleWindow())!;
+      await session.xdotool('windowactivate', '--sync', id);
+      await session.xdotool('key', '--window', id, '--clearmodifiers', 'ctrl+w');
+      const code = await Promise.race([
+        host.exited,
+        new Promise((r) => setTimeout(() => r('timeout'), 15000)),
+      ]);
+      expect([code, host.output.join('')]).toEqual([
+        0,
+        expect.stringContaining('quitting: the core is stopped'),
+      ]);
+    } finally {
+      await host.stop();
+    }
   });
 });
