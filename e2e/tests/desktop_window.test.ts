@@ -58,7 +58,7 @@ async function probeWindow(): Promise<string> {
   return found;
 }
 
-describe('the shortcuts in a real app window', () => {
+describe('the app window of Chromium under a window manager', () => {
   it('all reach the page, and the browser acts on none of them', async () => {
     const id = await probeWindow();
     await session.xdotool('windowactivate', '--sync', id);
@@ -94,5 +94,27 @@ describe('the shortcuts in a real app window', () => {
     expect(
       (await session.xdotool('search', '--onlyvisible', '--class', 'Chromium')).trim().split('\n'),
     ).toHaveLength(1);
+  });
+
+  it('reports the window maximized and back when the window manager changes it', async () => {
+    const id = await probeWindow();
+    const events: string[] = [];
+    window.on('maximize', () => events.push('maximize'));
+    window.on('unmaximize', () => events.push('unmaximize'));
+    expect(await window.isMaximized()).toBe(false);
+    // A double click on the title bar that the window manager draws above the window (xdotool reports
+    // the window's position 30 px below the bar's middle under openbox).
+    const toggle = async () => {
+      const out = await session.xdotool('getwindowgeometry', id);
+      const [, left, top] = /Position: (-?\d+),(-?\d+)/.exec(out) ?? [];
+      await session.xdotool('mousemove', String(Number(left) + 200), String(Number(top) - 30));
+      await session.xdotool('click', '--repeat', '2', '--delay', '80', '1');
+    };
+    await toggle();
+    await expect.poll(() => window.isMaximized(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => events, { timeout: 5000 }).toEqual(['maximize']);
+    await toggle();
+    await expect.poll(() => events, { timeout: 5000 }).toEqual(['maximize', 'unmaximize']);
+    expect(await window.isMaximized()).toBe(false);
   });
 });
