@@ -148,12 +148,19 @@ export class AppWindow extends EventEmitter {
         void cdp.send('Browser.close').catch(() => {});
       }
     });
-    await cdp.send('Target.setDiscoverTargets', { discover: true });
-    this.targetId = await this.findPage(cdp);
-    const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', {
-      targetId: this.targetId,
-    });
-    this.windowId = windowId;
+    try {
+      await cdp.send('Target.setDiscoverTargets', { discover: true });
+      this.targetId = await this.findPage(cdp);
+      const { windowId } = await cdp.send<{ windowId: number }>('Browser.getWindowForTarget', {
+        targetId: this.targetId,
+      });
+      this.windowId = windowId;
+    } catch (error) {
+      // A browser that never showed the page is no window the user closed: it just goes.
+      this.browser = null;
+      browser.kill('SIGKILL');
+      throw error;
+    }
     this.lastState = null;
     this.lastBounds = null;
     this.watcher = setInterval(() => void this.watch(), WATCH_MS);
