@@ -15,7 +15,7 @@ import { ProfileState } from '../../blocs/profile/profile_state.ts';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import { VpnStopRequested } from '../../blocs/vpn/vpn_event.ts';
 import { VpnState } from '../../blocs/vpn/vpn_state.ts';
-import { AppNavigator } from '../../common/app_router/navigator.ts';
+import { AppNavigator, AppRoute } from '../../common/app_router/navigator.ts';
 import { NavigatorView } from '../../common/app_router/navigator_view.tsx';
 import { ServiceLocator } from '../../common/sl.ts';
 import { Cubit, flushAsyncWork } from '../../common/state/index.ts';
@@ -90,7 +90,10 @@ function mount(vpnState: VpnState, home = HomeProxiesState.idle) {
         </p>
       ),
     })),
-    pages: [{ pattern: '/subscription/:id', build: () => <p data-testid="editor">editor</p> }],
+    pages: [
+      { pattern: '/subscription/:id', build: () => <p data-testid="editor">editor</p> },
+      { pattern: '/inner', build: () => <p data-testid="inner">inner page</p> },
+    ],
     unknown: () => null,
   });
   const container = document.createElement('div');
@@ -205,6 +208,32 @@ describe('the desktop frame and its keyboard commands', () => {
     expect(press('2', ctrl)).toBe(true);
     expect(press('l', ctrl)).toBe(true);
     expect(navigator.currentIndex).toBe(0);
+  });
+});
+
+describe('the sidebar navigation', () => {
+  it('choosing the current branch returns it to its first page; from the logs it only hides them', async () => {
+    const { navigator, press, find, selected } = mount(VpnState.initial);
+    act(() => void navigator.pushInBranch('/inner'));
+    expect(find('inner')).not.toBeNull();
+    press('l', ctrl);
+    await settle();
+    act(() => find('desktop-nav-0')!.click());
+    expect([selected(), navigator.visibleStack().at(-1)?.location]).toEqual([0, '/inner']);
+    act(() => find('desktop-nav-0')!.click());
+    expect(navigator.visibleStack().map((r) => r.location)).toEqual(['/']);
+  });
+
+  it('handles no command while a dialog lies over the frame', () => {
+    const { navigator, press } = mount(VpnState.initial);
+    const dialog = new AppRoute('pageless', () => <p>dialog</p>);
+    act(() => void navigator.pushRoute(dialog));
+    expect(press('2', ctrl)).toBe(true);
+    expect(press('F5')).toBe(true);
+    expect(navigator.currentIndex).toBe(0);
+    act(() => void navigator.dismissTopPageless());
+    expect(press('2', ctrl)).toBe(false);
+    expect(navigator.currentIndex).toBe(1);
   });
 });
 
