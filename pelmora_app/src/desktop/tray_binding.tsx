@@ -12,13 +12,9 @@ import { DesktopLog } from './desktop_log.ts';
 import { type TrayMenuModel, TrayPowerAction, trayMenuModelOf } from './tray_menu_model.ts';
 import { type TrayCallbacks, TrayService } from './tray_service.ts';
 
-/** What the binding hands each model to; another sync can take the tray's place. */
-export let traySync: (model: TrayMenuModel, callbacks: TrayCallbacks) => void = (model, callbacks) =>
+/** What the binding hands each model to: the tray's own sync. */
+export const traySync: (model: TrayMenuModel, callbacks: TrayCallbacks) => void = (model, callbacks) =>
   TrayService.instance.sync(model, callbacks);
-
-export function setTraySync(sync: typeof traySync): void {
-  traySync = sync;
-}
 
 /**
  * Keeps the tray menu in step with the tunnel; shows its child unchanged. The model is made again on
