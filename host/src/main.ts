@@ -107,7 +107,7 @@ if (!releaseLock) {
   } else if (await handOverShowWindow(dataDir)) {
     console.log(`Asked the host running on ${dataDir} to show its window`);
   } else {
-    console.error(`A host already runs on ${dataDir}`);
+    console.error(`A host already runs on ${dataDir} without a window: open the address it printed`);
     process.exit(1);
   }
   process.exit(0);
@@ -142,9 +142,11 @@ if (window) {
 }
 const shell = new DesktopShell(ctx, window, tray, end);
 setDesktopShell(ctx, shell);
-onShowWindowHandOver(ctx, () => {
-  void shell.showWindow().catch((error: Error) => ctx.log(`could not show the window: ${error.message}`));
-});
+if (window) {
+  onShowWindowHandOver(ctx, () => {
+    void shell.showWindow().catch((error: Error) => ctx.log(`could not show the window: ${error.message}`));
+  });
+}
 console.log(`Pelmora host (emulated core, proxies no traffic) data in ${dataDir}`);
 console.log(`Open ${server.url}`);
 if (window) {
