@@ -14,8 +14,9 @@ afterAll(async () => {
 });
 
 describe('page shell', () => {
+  // At the default 1280 px the desktop frame shows.
   it.each([
-    { flags: [], frame: 'main-page-mobile' },
+    { flags: [], frame: 'main-page-desktop' },
     { flags: ['--tv'], frame: 'main-page-tv' },
   ])('shows the title, the frame for the device and the emulator note ($flags)', async ({ flags, frame }) => {
     const host = await startHost(flags);

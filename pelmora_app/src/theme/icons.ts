@@ -6,6 +6,7 @@
 export const Icons = {
   add: 0xe145,
   addCircle: 0xe147,
+  appendRules: 0xf1c2,
   arrowBack: 0xe5c4,
   check: 0xe668,
   chevronRight: 0xe5cc,
@@ -19,6 +20,7 @@ export const Icons = {
   error: 0xe629,
   expandMore: 0xe5cf,
   home: 0xe9b2,
+  logs: 0xef42,
   moreHoriz: 0xe5d3,
   openInNew: 0xe89e,
   power: 0xf8c7,
