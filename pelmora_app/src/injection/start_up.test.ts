@@ -104,9 +104,11 @@ function milestones(calls: string[]): string[] {
 
 describe('start-up on a fresh data directory', () => {
   let app: App;
+  // The first fresh load transforms the app's whole start-up graph (the three frames among it), which
+  // takes several seconds alone and more while other test files load theirs beside it.
   beforeEach(async () => {
     app = await freshApp();
-  });
+  }, 30000);
 
   it('runs the steps in order, shows the UI after the database, and sends VpnInitRequested once', async () => {
     const { host, calls, frames, shown, inits } = recordingHost(app);
