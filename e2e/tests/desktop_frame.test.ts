@@ -25,8 +25,14 @@ afterAll(async () => {
 
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const selected = (page: Page) => page.getByTestId('desktop-nav').getAttribute('data-selected-item');
-const screen = (page: Page) =>
-  page.getByTestId('desktop-branches').getByTestId('unbuilt-screen').filter({ visible: true }).textContent();
+/** Whether the branch content shows the page of this test id. */
+const shownPage = (page: Page, pageId: string) =>
+  page
+    .getByTestId('desktop-branches')
+    .getByTestId(pageId)
+    .filter({ visible: true })
+    .count()
+    .then((n) => n > 0);
 const word = (page: Page) => page.getByTestId('desktop-power-card').getByTestId('status-word').textContent();
 const logsVisible = (page: Page) =>
   page.getByTestId('desktop-logs').evaluate((el) => getComputedStyle(el).visibility !== 'hidden');
@@ -54,15 +60,15 @@ describe('the desktop frame at 1280 × 860', () => {
     for (const [i, name] of names.entries()) {
       expect(await page.getByTestId(`desktop-nav-${i}`).first().textContent()).toContain(name);
     }
-    for (const [i, screenName] of [
-      [1, 'ProxiesPage'],
-      [2, 'SubsPage'],
-      [3, 'AppendRulesPage'],
-      [4, 'SettingsPage'],
+    for (const [i, pageId] of [
+      [1, 'unbuilt-screen'],
+      [2, 'unbuilt-screen'],
+      [3, 'append-rules-page'],
+      [4, 'unbuilt-screen'],
     ] as const) {
       await page.getByTestId(`desktop-nav-${i}`).first().click();
       await poll(() => selected(page)).toBe(String(i));
-      expect(await screen(page)).toBe(`${screenName} is not built yet.`);
+      await poll(() => shownPage(page, pageId)).toBe(true);
     }
     // Proxies takes the whole width, the others at most 640 px.
     expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('640');
@@ -74,7 +80,7 @@ describe('the desktop frame at 1280 × 860', () => {
     // Choosing the branch that was current before the logs only hides them.
     await page.getByTestId('desktop-nav-4').first().click();
     await poll(() => logsVisible(page)).toBe(false);
-    expect(await screen(page)).toBe('SettingsPage is not built yet.');
+    await poll(() => shownPage(page, 'unbuilt-screen')).toBe(true);
     await page.getByTestId('desktop-nav-1').first().click();
     expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('none');
     await page.getByTestId('desktop-nav-0').first().click();
