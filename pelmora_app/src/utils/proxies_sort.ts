@@ -14,7 +14,10 @@ export function filterGroupItems(items: readonly ClientGroupItem[], query: strin
   });
 }
 
-/** A sorted copy of the members: the core's order, by name, or tested members by delay first. */
+/**
+ * A sorted copy of the members: the core's order, by name, or by delay with the measured members first,
+ * then those whose test failed (a delay of 0 or less), then the untested ones.
+ */
 export function sortGroupItems(
   items: readonly ClientGroupItem[] | null,
   mode: ProxiesSortMode,
@@ -36,5 +39,10 @@ function byDelay(a: ClientGroupItem, b: ClientGroupItem): number {
   const bTested = b.urlTestTime !== 0;
   if (aTested !== bTested) return aTested ? -1 : 1;
   if (!aTested) return 0;
+  // A failed test is no quick answer: it goes after every measured delay.
+  const aFailed = a.urlTestDelay <= 0;
+  const bFailed = b.urlTestDelay <= 0;
+  if (aFailed !== bFailed) return aFailed ? 1 : -1;
+  if (aFailed) return byName(a, b);
   return a.urlTestDelay - b.urlTestDelay || byName(a, b);
 }

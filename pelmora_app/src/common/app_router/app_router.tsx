@@ -9,9 +9,12 @@ import {
   RoutePaths,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
 import { BranchesView } from './navigator_view.tsx';
 import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
+
+const ProxiesPage = lazyPage(() => import('../../ui/proxies/proxies_page.tsx').then((m) => m.ProxiesPage));
 
 /** The app's route table; screens not built yet show a plain page that says so. */
 export function appRouteTable(
@@ -24,7 +27,14 @@ export function appRouteTable(
     frame,
     branches: [
       { path: RoutePaths.home, build: () => <HomePage /> },
-      { path: RoutePaths.proxies, build: () => unbuilt('ProxiesPage') },
+      {
+        path: RoutePaths.proxies,
+        build: () => (
+          <PageSuspense>
+            <ProxiesPage />
+          </PageSuspense>
+        ),
+      },
       { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
       {
         path: RoutePaths.appendRules,
