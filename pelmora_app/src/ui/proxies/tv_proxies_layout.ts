@@ -8,7 +8,7 @@ const CELL_RATIO = 3.2;
 
 /** The TV node grid for a width: as many columns as fit cells of at most 320 px, and the cell's size. */
 export function tvGridOf(width: number): { columns: number; cellWidth: number; cellHeight: number } {
-  const columns = Math.max(1, Math.ceil(width / (MAX_CELL_WIDTH + TV_GAP)));
+  const columns = Math.max(1, Math.ceil((width + TV_GAP) / (MAX_CELL_WIDTH + TV_GAP)));
   const cellWidth = Math.max(0, (width - TV_GAP * (columns - 1)) / columns);
   return { columns, cellWidth, cellHeight: cellWidth / CELL_RATIO };
 }
