@@ -19,7 +19,7 @@ import { Icon } from '../widgets/icon.tsx';
 import { TvCard } from '../widgets/tv_card.tsx';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
 import { sortLabel } from './proxies_view_options.tsx';
-import { focusFirstIfNone, moveFocusByArrow } from './tv_arrows.ts';
+import { focusFirstIfNone, focusFirstOnArrow, moveFocusByArrow } from './tv_arrows.ts';
 import { TV_GAP, tvDelayBadge, tvGridOf, tvShownIndex } from './tv_proxies_layout.ts';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
@@ -49,8 +49,10 @@ export function ProxiesPageTv() {
   useEffect(() => {
     mounted.current = true;
     afterNextFrame(() => focusFirstIfNone(page.current));
+    const stop = focusFirstOnArrow(() => page.current);
     return () => {
       mounted.current = false;
+      stop();
     };
   }, []);
 
@@ -336,11 +338,12 @@ function SortDialog(props: { s: S; current: string; close: (value?: string) => v
   const { s } = props;
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
+  // The dialog takes input once its entrance has begun; until focus is inside, the checked row asks for it.
   useEffect(() => {
     const el = box.current;
-    const checked = el?.querySelector<HTMLElement>(`[data-testid="tv-sort-item-${props.current}"]`);
-    checked?.focus();
-  }, [props.current]);
+    if (!el || el.contains(document.activeElement)) return;
+    el.querySelector<HTMLElement>(`[data-testid="tv-sort-item-${props.current}"]`)?.focus();
+  });
   return (
     <div
       style={{

@@ -24,10 +24,28 @@ export function moveFocusByArrow(e: KeyboardEvent<HTMLElement>, within: HTMLElem
   next.focus();
 }
 
-/** Focuses the first focusable element inside when focus is nowhere (on the body). */
-export function focusFirstIfNone(within: HTMLElement | null): void {
-  if (!within) return;
+/** Focuses the first focusable element inside when focus is nowhere (on the body); says whether it did. */
+export function focusFirstIfNone(within: HTMLElement | null): boolean {
+  if (!within) return false;
   const active = document.activeElement;
-  if (active !== null && active !== document.body) return;
-  tabbable(within)[0]?.focus();
+  if (active !== null && active !== document.body) return false;
+  const first = tabbable(within)[0];
+  first?.focus();
+  return first !== undefined;
+}
+
+/**
+ * While the page is shown, an arrow pressed with focus nowhere brings focus to its first element, as the
+ * TV frame's focus scope does (which claims the key first where it stands). Returns the remover.
+ */
+export function focusFirstOnArrow(within: () => HTMLElement | null): () => void {
+  const onKey = (e: globalThis.KeyboardEvent) => {
+    if (!(e.key in arrowCodes) || e.defaultPrevented) return;
+    const el = within();
+    // A page of a branch that is not current is hidden, and takes nothing.
+    if (!el || el.closest('[inert]') || el.offsetParent === null) return;
+    if (focusFirstIfNone(el)) e.preventDefault();
+  };
+  window.addEventListener('keydown', onKey);
+  return () => window.removeEventListener('keydown', onKey);
 }
