@@ -5,6 +5,7 @@ import { groupsBenchmark } from './groups.ts';
 import { logBufferBenchmark } from './log_buffer.ts';
 import { mergeBenchmark } from './merge.ts';
 import { modelBenchmark } from './model.ts';
+import { proxiesPageBenchmark } from './proxies_page.ts';
 import { schemaBenchmark } from './schema.ts';
 import { shareLinksBenchmark } from './share_links.ts';
 
@@ -21,4 +22,5 @@ export const benchmarks: Benchmark[] = [
   logBufferBenchmark,
   groupsBenchmark,
   firstFrameBenchmark,
+  proxiesPageBenchmark,
 ];
