@@ -22,6 +22,17 @@ export const scrollKeyOf = (groupTag: string) => `proxies-${groupTag}`;
 const OVERSCAN = 4;
 const LIST_ROW_ESTIMATE = 52;
 
+/**
+ * The rows to build: those in view, and the row that holds focus with its neighbours while it is
+ * scrolled away, so the next arrow press finds the next row and focusing it scrolls it in.
+ */
+export function withFocusedRow(built: readonly number[], focused: number | null, count: number): number[] {
+  if (focused === null || focused >= count) return [...built];
+  const rows = new Set(built);
+  for (const row of [focused - 1, focused, focused + 1]) if (row >= 0 && row < count) rows.add(row);
+  return [...rows].sort((a, b) => a - b);
+}
+
 export type ItemBuilder = (
   item: ClientGroupItem,
   index: number,
@@ -68,13 +79,8 @@ export function ProxiesItemsView(props: {
     overscan: OVERSCAN,
     initialOffset: () => proxiesScrollPositions.get(scrollKey) ?? 0,
     getItemKey: (row) => `${grid ? 'g' : 'l'}${columns}-${row}`,
-    // The row that holds focus stays built while it is scrolled away.
-    rangeExtractor: (range: Range) => {
-      const built = defaultRangeExtractor(range);
-      const kept = focusedRow.current;
-      if (kept === null || kept >= range.count || built.includes(kept)) return built;
-      return [...built, kept].sort((a, b) => a - b);
-    },
+    rangeExtractor: (range: Range) =>
+      withFocusedRow(defaultRangeExtractor(range), focusedRow.current, range.count),
   });
 
   const bottom = barClearanceOf(props.insidePhoneShell, 0);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { withFocusedRow } from './proxies_items_view.tsx';
 import {
   clampTab,
   isGridMode,
@@ -86,5 +87,18 @@ describe('clampTab', () => {
     [0, 0, 0],
   ])('index %d of %d groups is %d', (index, count, clamped) => {
     expect(clampTab(index, count)).toBe(clamped);
+  });
+});
+
+describe('the rows a window builds', () => {
+  it.each([
+    { built: [0, 1, 2], focused: null, count: 100, rows: [0, 1, 2] },
+    { built: [0, 1, 2], focused: 1, count: 100, rows: [0, 1, 2] },
+    { built: [50, 51, 52], focused: 10, count: 100, rows: [9, 10, 11, 50, 51, 52] },
+    { built: [0, 1], focused: 99, count: 100, rows: [0, 1, 98, 99] },
+    { built: [0, 1], focused: 0, count: 2, rows: [0, 1] },
+    { built: [0, 1], focused: 7, count: 2, rows: [0, 1] },
+  ])('in view $built, focus on row $focused of $count: $rows', ({ built, focused, count, rows }) => {
+    expect(withFocusedRow(built, focused, count)).toEqual(rows);
   });
 });

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import type { ClientGroup } from 'korvane/data/models/client/client_group.ts';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ProxiesCubit } from '../../blocs/proxies/proxies_cubit.ts';
@@ -18,6 +18,7 @@ import { sortGroupItems } from '../../utils/proxies_sort.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { TvCard } from '../widgets/tv_card.tsx';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
+import { withFocusedRow } from './proxies_items_view.tsx';
 import { sortLabel } from './proxies_view_options.tsx';
 import { focusFirstIfNone, focusFirstOnArrow, moveFocusByArrow } from './tv_arrows.ts';
 import { TV_GAP, tvDelayBadge, tvGridOf, tvShownIndex } from './tv_proxies_layout.ts';
@@ -202,18 +203,7 @@ function TvNodeGrid(props: {
     overscan: 3,
     paddingStart: FOCUS_ROOM,
     paddingEnd: FOCUS_ROOM,
-    rangeExtractor: (range) => {
-      const built: number[] = [];
-      for (
-        let i = Math.max(0, range.startIndex - range.overscan);
-        i <= Math.min(range.count - 1, range.endIndex + range.overscan);
-        i++
-      )
-        built.push(i);
-      const kept = focusedRow.current;
-      if (kept !== null && kept < range.count && !built.includes(kept)) built.push(kept);
-      return built.sort((a, b) => a - b);
-    },
+    rangeExtractor: (range) => withFocusedRow(defaultRangeExtractor(range), focusedRow.current, range.count),
   });
   // A new cell height (the grid's width changed) invalidates every row's measured size.
   const measuredFor = useRef(cellHeight);
