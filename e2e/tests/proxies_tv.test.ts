@@ -178,3 +178,42 @@ describe('the TV proxies page as a user sees it', () => {
     30000,
   );
 });
+
+describe('a TV group of 1,000 nodes', () => {
+  let big: RunningHost;
+  beforeAll(async () => {
+    big = await startHost(['--tv'], { dataDir: await dataDirWithSubscription(`${server.origin}/many`) });
+  });
+  afterAll(async () => {
+    await big?.stop();
+  });
+
+  it('builds only the rows in view, and the remote steps row by row even after the grid was scrolled away', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    page.setDefaultTimeout(10000);
+    await page.goto(big.url);
+    await page.getByRole('button', { name: 'Proxies' }).first().click();
+    await page.getByTestId('tv-proxy-card-n-0').waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('ArrowDown');
+    await arrowTo(page, 'ArrowDown', (id) => id?.startsWith('tv-proxy-card-') ?? false);
+    await arrowTo(page, 'ArrowUp', (id) => id === 'tv-proxy-card-n-0');
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('tv-proxy-card-n-30');
+    const cards = () => page.locator('[data-testid^="tv-proxy-card-"]').count();
+    expect(await cards()).toBeLessThan(40);
+    // Scrolled away with the wheel, the focused card stays built, and the next press brings its neighbour in.
+    await page.getByTestId('tv-node-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await poll(() => page.getByTestId('tv-proxy-card-n-999').count()).toBe(1);
+    expect(await focused(page)).toBe('tv-proxy-card-n-30');
+    expect(await cards()).toBeLessThan(40);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('tv-proxy-card-n-31');
+    await poll(async () => {
+      const grid = (await page.getByTestId('tv-node-grid').boundingBox())!;
+      const card = (await page.getByTestId('tv-proxy-card-n-31').boundingBox())!;
+      return card.y >= grid.y && card.y + card.height <= grid.y + grid.height;
+    }).toBe(true);
+    await page.close();
+  });
+});
