@@ -353,6 +353,38 @@ describe('the desktop toolbar and page actions', () => {
   });
 });
 
+describe('the scroll position', () => {
+  it('is kept per group', async () => {
+    // The grid's rows have a fixed height, so no measurement moves the position meanwhile.
+    SettingsStorage.instance.proxiesViewMode = 0;
+    const many = Array.from({ length: 300 }, (_, i) => item(`n-${i}`));
+    const groups = ['A', 'B'].map(
+      (tag) =>
+        new ClientGroup({
+          tag,
+          type: 'selector',
+          selectable: true,
+          selected: '',
+          isExpand: false,
+          items: many,
+        }),
+    );
+    const page = mount({ scope: 'phone', state: new ProxiesState(null, groups, new Set(many)) });
+    await settle();
+    const list = () => page.q('proxies-items')!;
+    act(() => {
+      list().scrollTop = 900;
+      list().dispatchEvent(new Event('scroll'));
+    });
+    click(page.q('slide-segment-1')?.querySelector('[role="button"]') ?? null);
+    await settle();
+    expect(list().scrollTop).toBe(0);
+    click(page.q('slide-segment-0')?.querySelector('[role="button"]') ?? null);
+    await settle();
+    expect(list().scrollTop).toBe(900);
+  });
+});
+
 describe('picking and testing', () => {
   it('selects in a selector group and only shakes its note in an automatic one', async () => {
     const page = mount({ scope: 'phone' });
