@@ -135,6 +135,7 @@ function mount(options: {
   started?: boolean;
   state?: ProxiesState;
   profileId?: number;
+  reducedMotion?: boolean;
 }) {
   const vpn = new Scripted(
     new VpnState({ proxyState: options.started === false ? new ProxyStopped(null) : ProxyStarted.instance }),
@@ -165,7 +166,13 @@ function mount(options: {
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
-        <UiRoot s={new SEn()} isTv={false} brightness="light" connected={false}>
+        <UiRoot
+          s={new SEn()}
+          isTv={false}
+          brightness="light"
+          connected={false}
+          reducedMotion={options.reducedMotion ?? false}
+        >
           <NavigatorView navigator={navigator} />
         </UiRoot>
       </StateHolderScopeView>,
@@ -396,6 +403,17 @@ describe('picking and testing', () => {
     expect(page.q('auto-group-note')?.textContent).toBe('This group picks a proxy automatically');
     click(page.container.querySelector('[data-tag="HK 01 | IPLC"] [role="button"]'));
     expect(page.proxies.calls).toHaveLength(1);
+  });
+
+  it("shows the automatic group's note as a toast when motion is reduced", async () => {
+    const page = mount({ scope: 'phone', reducedMotion: true });
+    await settle();
+    click(page.q('slide-segment-1')?.querySelector('[role="button"]') ?? null);
+    await settle();
+    click(page.container.querySelector('[data-tag="HK 01 | IPLC"] [role="button"]'));
+    await settle();
+    expect(page.q('toast-message')?.textContent).toBe('This group picks a proxy automatically');
+    expect(page.proxies.calls).toEqual([]);
   });
 
   it('sends nothing while the core is stopped: a tap and "Test" nudge the power button', async () => {
