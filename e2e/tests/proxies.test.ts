@@ -62,6 +62,10 @@ async function setConnected(page: Page, on: boolean) {
   );
 }
 
+/** The label of the group tab the strip shows as chosen. */
+const currentTab = (page: Page) =>
+  page.getByTestId('proxies-tabs').locator('[aria-pressed="true"]').first().textContent();
+
 async function chooseTab(page: Page, label: string) {
   await page.getByTestId('proxies-tabs').getByRole('button', { name: label, exact: true }).click();
 }
@@ -104,6 +108,24 @@ describe('the proxies page on the phone frame', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Proxies' }).first().click();
     await poll(() => selectedTags(page)).toEqual(['亚洲']);
+    await page.close();
+  });
+
+  it('shows the group the home page asks for', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await openProxies(page);
+    await setConnected(page, true);
+    // The first selector uses a node directly, so it is the group the home page's node tile stands for.
+    await chooseTab(page, '🚀 节点选择');
+    await tileButton(page, 'Seoul').click();
+    await poll(() => coreChoice('🚀 节点选择')).toBe('Seoul');
+    await chooseTab(page, '♻️ 自动选择');
+    await poll(() => currentTab(page)).toBe('♻️ 自动选择');
+    await page.getByRole('button', { name: 'Home' }).first().click();
+    await poll(() => page.getByTestId('node-tile').getAttribute('aria-label')).toContain('Seoul');
+    await page.getByTestId('node-tile').click();
+    await poll(() => page.getByTestId('proxies-page').isVisible()).toBe(true);
+    await poll(() => currentTab(page)).toBe('🚀 节点选择');
     await page.close();
   });
 
