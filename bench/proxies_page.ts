@@ -28,7 +28,8 @@ const RUNS = 5;
 function bigConfig(): string {
   const nodes = Array.from({ length: MEMBERS }, (_, i) => ({
     type: 'trojan',
-    tag: `节点 ${String(i).padStart(4, '0')} | 线路 ${i % 7}`,
+    // Numbered out of order, so the order by name differs from the core's.
+    tag: `节点 ${String((i * 7919 + 1234) % MEMBERS).padStart(4, '0')} | 线路 ${i % 7}`,
     server: `10.1.${Math.floor(i / 250)}.${i % 250}`,
     server_port: 443,
     password: 'pw',
@@ -87,7 +88,8 @@ const blankStep = (page: Page) =>
 const items = `() => document.querySelectorAll('[data-testid="proxy-item"]').length`;
 
 export async function proxiesPageBenchmark(): Promise<void> {
-  const host = await startHost(['--dev'], { dataDir: await dataDirWithBigGroup() });
+  const host = await startHost([], { dataDir: await dataDirWithBigGroup() });
+  const devHost = await startHost(['--dev'], { dataDir: await dataDirWithBigGroup() });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -112,8 +114,28 @@ export async function proxiesPageBenchmark(): Promise<void> {
       );
       if (i < RUNS - 1) await page.close();
     }
-    // 2. The rows built while the list is scrolled to its middle and to its end.
     const page = context.pages().at(-1)!;
+    // The same rebuild of the visible rows as a keystroke, in the production build: a change of sort
+    // order in the view sheet, to the re-sorted list (by name, then the core's order again).
+    await page.getByTestId('proxies-more').click();
+    await page.getByTestId('proxies-sort').waitFor();
+    const sortTimes: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (const [cell, first] of [
+        ['Name', '节点 0000 | 线路 5'],
+        ['Default', '节点 1234 | 线路 0'],
+      ] as const) {
+        const time = await timeInPage(
+          page,
+          `() => [...document.querySelectorAll('[data-testid="proxies-sort"] [role="button"]')].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(cell)}).click()`,
+          `() => document.querySelector('[data-testid="proxy-item"]')?.dataset.tag === ${JSON.stringify(first)}`,
+        );
+        if (cell === 'Name') sortTimes.push(time);
+      }
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('proxies-sort').waitFor({ state: 'detached' });
+    // 2. The rows built while the list is scrolled to its middle and to its end.
     const rows: number[] = [];
     for (const at of [0.5, 1]) {
       await page.getByTestId('proxies-items').evaluate((el, f) => el.scrollTo(0, el.scrollHeight * f), at);
@@ -125,7 +147,7 @@ export async function proxiesPageBenchmark(): Promise<void> {
     // 3. One keystroke in the desktop search field, on the page as the desktop frame holds it: until that
     // frame is built, only the gallery shows it so, and the gallery is a development build of React.
     const desktop = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-    await openGallery(desktop, host);
+    await openGallery(desktop, devHost);
     await desktop.getByTestId('push-desktop-proxies').click();
     await desktop.locator('[data-testid="proxy-item"]').first().waitFor();
     const searchTimes: number[] = [];
@@ -148,15 +170,18 @@ export async function proxiesPageBenchmark(): Promise<void> {
     const base = median(blankTimes);
     const tab = median(tabTimes);
     const search = median(searchTimes);
+    const sort = median(sortTimes);
     console.log(
       `proxies page, one group of ${MEMBERS} members: shown after the tab press ${tab.toFixed(0)} ms ` +
         `(target < 300 ms${tab < 300 ? ', met' : ', NOT MET'}); one search keystroke to the filtered list ` +
         `${search.toFixed(0)} ms in the development build (target < 50 ms${search < 50 ? ', met' : ', NOT MET'}); a step on a blank ` +
-        `page of the same host: ${base.toFixed(0)} ms; rows in the document while scrolled: ${rows.join(', ')} ` +
+        `page of the same host: ${base.toFixed(0)} ms; a change of sort order to the re-sorted list ${sort.toFixed(0)} ms ` +
+        `in the production build; rows in the document while scrolled: ${rows.join(', ')} ` +
         `of ${MEMBERS}`,
     );
   } finally {
     await browser.close();
     await host.stop();
+    await devHost.stop();
   }
 }

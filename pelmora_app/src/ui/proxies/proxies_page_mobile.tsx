@@ -55,6 +55,7 @@ import {
   viaTagOf,
 } from './proxy_item.ts';
 import { ProxyTile } from './proxy_tile.tsx';
+import { sortedItems } from './sorted_items.ts';
 
 /** Index and length of the group tabs; there is none while there are no groups. */
 interface TabController {
@@ -186,7 +187,7 @@ export function ProxiesPageMobile() {
   const currentGroup: ClientGroup | undefined = groups[currentIndex];
 
   const shownItems = (group: ClientGroup, text: string): ClientGroupItem[] => {
-    const sorted = sortGroupItems(group.items, sortMode);
+    const sorted = sortedItems(group, sortMode);
     return inDesktop && text.trim() !== '' ? filterGroupItems(sorted, text) : sorted;
   };
 

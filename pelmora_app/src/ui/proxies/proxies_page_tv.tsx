@@ -14,12 +14,12 @@ import { SettingsStorage } from '../../storage/settings_storage.ts';
 import { Icons } from '../../theme/icons.ts';
 import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
-import { sortGroupItems } from '../../utils/proxies_sort.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { TvCard } from '../widgets/tv_card.tsx';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
 import { withFocusedRow } from './proxies_items_view.tsx';
 import { sortLabel } from './proxies_view_options.tsx';
+import { sortedItems } from './sorted_items.ts';
 import { focusFirstIfNone, focusFirstOnArrow, moveFocusByArrow } from './tv_arrows.ts';
 import { TV_GAP, tvDelayBadge, tvGridOf, tvShownIndex } from './tv_proxies_layout.ts';
 
@@ -181,7 +181,7 @@ function TvNodeGrid(props: {
 }) {
   const { group, proxies, s } = props;
   const theme = useTheme();
-  const items = sortGroupItems(group.items, props.sortMode);
+  const items = sortedItems(group, props.sortMode);
   const scroller = useRef<HTMLDivElement | null>(null);
   const [width, setWidth] = useState(0);
   useEffect(() => {
