@@ -1,6 +1,6 @@
 import type { ClientGroup, ClientGroupItem } from 'korvane/data/models/client/client_group.ts';
 import { ProxyStarted } from 'korvane/data/models/client/proxy_state.ts';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { tabbable } from 'tabbable';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { ProxiesCubit } from '../../blocs/proxies/proxies_cubit.ts';
@@ -238,8 +238,13 @@ export function ProxiesPageMobile() {
     testCurrentGroup(build.state, build.tabs);
   };
 
-  const latest = useRef({ applyFocus, focusSearch, testFromShortcut });
-  latest.current = { applyFocus, focusSearch, testFromShortcut };
+  const latest = useRef({ applyFocus, focusSearch, testFromShortcut, changeTab });
+  latest.current = { applyFocus, focusSearch, testFromShortcut, changeTab };
+  // Stable, so the strip is not rebuilt by a keystroke or a latency verdict.
+  const onTabSelected = useCallback((index: number) => latest.current.changeTab(index), []);
+  const labelRef = useCallback((index: number, el: HTMLElement | null) => {
+    labels.current[index] = el;
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -457,14 +462,7 @@ export function ProxiesPageMobile() {
               onMore={openViewOptions}
             />
           )}
-          <GroupTabs
-            groups={groups}
-            selected={currentIndex}
-            onSelected={changeTab}
-            labelRef={(i, el) => {
-              labels.current[i] = el;
-            }}
-          />
+          <GroupTabs groups={groups} selected={currentIndex} onSelected={onTabSelected} labelRef={labelRef} />
           <div
             ref={focusAnchor}
             data-testid="proxies-focus-anchor"
@@ -494,7 +492,7 @@ function Appear(props: { children: ReactNode }) {
   );
 }
 
-function GroupTabs(props: {
+const GroupTabs = memo(function GroupTabs(props: {
   groups: readonly ClientGroup[];
   selected: number;
   onSelected: (index: number) => void;
@@ -529,7 +527,7 @@ function GroupTabs(props: {
       </EdgeFade>
     </div>
   );
-}
+});
 
 /** No groups: why, and what to do about it. */
 function Offline(props: { selectedId: number; started: boolean; inPhone: boolean }) {
