@@ -6,6 +6,7 @@ import { groupsBenchmark } from './groups.ts';
 import { logBufferBenchmark } from './log_buffer.ts';
 import { mergeBenchmark } from './merge.ts';
 import { modelBenchmark } from './model.ts';
+import { proxiesPageBenchmark } from './proxies_page.ts';
 import { schemaBenchmark } from './schema.ts';
 import { shareLinksBenchmark } from './share_links.ts';
 
@@ -23,4 +24,5 @@ export const benchmarks: Benchmark[] = [
   groupsBenchmark,
   firstFrameBenchmark,
   appendRulesBenchmark,
+  proxiesPageBenchmark,
 ];

@@ -11,12 +11,14 @@ import { argsOf, requireString } from './args.ts';
 
 /**
  * "pelmora/core_control": lets a test script the emulated core (fail or delay the next start, make a
- * started core fail, emit a log line). Only the test harness installs it; the server that the page uses never answers it.
+ * started core fail, emit a log line) and read back the groups it reports. Only the test harness installs it; the server that the page uses never answers it.
  */
 export function installCoreControlChannel(messenger: BinaryMessenger, ctx: HostContext): () => void {
   const core = coreEmulatorOf(ctx);
   const channel = new MethodChannel(ChannelNames.coreControl, messenger);
   channel.setMethodCallHandler((call) => {
+    // The one question without arguments.
+    if (call.method === 'groups') return core.groupsReport();
     const args = argsOf(call.args);
     switch (call.method) {
       case 'failNextStart':

@@ -363,6 +363,14 @@ describe('the test control channel', () => {
     await vi.waitFor(() => expect(states.at(-1)).toEqual({ data: 'Started' }));
   });
 
+  it('reads back the groups with the choice a selection made', async () => {
+    setUp();
+    await startWith(CONFIG);
+    await core().invokeMethod('selectOutbound', { groupTag: 'proxy', outboundTag: 'node-2' });
+    const groups = (await control().invokeMethod('groups')) as { tag: string; selected: string }[];
+    expect(groups.find((g) => g.tag === 'proxy')?.selected).toBe('node-2');
+  });
+
   it('emits a log line', async () => {
     setUp();
     const logs = listen(ChannelNames.logEvent);

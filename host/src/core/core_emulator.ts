@@ -194,6 +194,11 @@ export class CoreEmulator {
 
   // Test script
 
+  /** The groups as the core last reported them (with each group's choice), for a test to read back. */
+  groupsReport(): unknown {
+    return JSON.parse(this.groupsPayload());
+  }
+
   failNextStart(message: string): void {
     this.nextStartFailure = message;
   }

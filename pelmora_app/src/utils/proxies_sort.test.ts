@@ -33,6 +33,23 @@ describe('sortGroupItems', () => {
     expect(tags(sortGroupItems(items, ProxiesSortMode.delay))).toEqual(['timed out', 'untested']);
   });
 
+  it('by delay puts failed tests after every measured delay and before the untested, by name', () => {
+    const items = [
+      item('untested'),
+      item('z failed', 0, 1),
+      item('slow', 420),
+      item('a failed', -1, 1),
+      item('quick', 35),
+    ];
+    expect(tags(sortGroupItems(items, ProxiesSortMode.delay))).toEqual([
+      'quick',
+      'slow',
+      'a failed',
+      'z failed',
+      'untested',
+    ]);
+  });
+
   it('by name compares lower-cased tags by code unit', () => {
     const items = [item('b'), item('A'), item('_x'), item('a2'), item('Z')];
     expect(tags(sortGroupItems(items, ProxiesSortMode.name))).toEqual(['_x', 'A', 'a2', 'b', 'Z']);

@@ -14,27 +14,40 @@ export function filterGroupItems(items: readonly ClientGroupItem[], query: strin
   });
 }
 
-/** A sorted copy of the members: the core's order, by name, or tested members by delay first. */
+/**
+ * A sorted copy of the members: the core's order, by name, or by delay with the measured members first,
+ * then those whose test failed (a delay of 0 or less), then the untested ones.
+ */
 export function sortGroupItems(
   items: readonly ClientGroupItem[] | null,
   mode: ProxiesSortMode,
 ): ClientGroupItem[] {
   const copy = [...(items ?? [])];
-  if (mode === ProxiesSortMode.name) return copy.sort(byName);
-  if (mode === ProxiesSortMode.delay) return copy.sort(byDelay);
-  return copy;
+  if (mode === ProxiesSortMode.def) return copy;
+  // Each tag is lower-cased once, not at every comparison: a group may hold thousands of members.
+  const keyed = copy.map((item) => ({ item, name: item.tag.toLowerCase() }));
+  keyed.sort(mode === ProxiesSortMode.name ? byName : byDelay);
+  return keyed.map((entry) => entry.item);
 }
 
-function byName(a: ClientGroupItem, b: ClientGroupItem): number {
-  const left = a.tag.toLowerCase();
-  const right = b.tag.toLowerCase();
-  return left < right ? -1 : left > right ? 1 : 0;
+interface Keyed {
+  readonly item: ClientGroupItem;
+  readonly name: string;
 }
 
-function byDelay(a: ClientGroupItem, b: ClientGroupItem): number {
-  const aTested = a.urlTestTime !== 0;
-  const bTested = b.urlTestTime !== 0;
+function byName(a: Keyed, b: Keyed): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+function byDelay(a: Keyed, b: Keyed): number {
+  const aTested = a.item.urlTestTime !== 0;
+  const bTested = b.item.urlTestTime !== 0;
   if (aTested !== bTested) return aTested ? -1 : 1;
   if (!aTested) return 0;
-  return a.urlTestDelay - b.urlTestDelay || byName(a, b);
+  // A failed test is no quick answer: it goes after every measured delay.
+  const aFailed = a.item.urlTestDelay <= 0;
+  const bFailed = b.item.urlTestDelay <= 0;
+  if (aFailed !== bFailed) return aFailed ? 1 : -1;
+  if (aFailed) return byName(a, b);
+  return a.item.urlTestDelay - b.item.urlTestDelay || byName(a, b);
 }

@@ -18,6 +18,7 @@ import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
 const AppendRulesPage = lazyPage(() =>
   import('../../ui/append_rules/append_rules_page.tsx').then((m) => m.AppendRulesPage),
 );
+const ProxiesPage = lazyPage(() => import('../../ui/proxies/proxies_page.tsx').then((m) => m.ProxiesPage));
 
 /** The app's route table; screens not built yet show a plain page that says so. */
 export function appRouteTable(
@@ -35,7 +36,14 @@ export function appRouteTable(
     frame,
     branches: [
       { path: RoutePaths.home, build: () => <HomePage /> },
-      { path: RoutePaths.proxies, build: () => unbuilt('ProxiesPage') },
+      {
+        path: RoutePaths.proxies,
+        build: () => (
+          <PageSuspense>
+            <ProxiesPage />
+          </PageSuspense>
+        ),
+      },
       { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
       {
         path: RoutePaths.appendRules,

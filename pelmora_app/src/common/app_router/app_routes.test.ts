@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppRouter, appRouteTable } from './app_router.tsx';
 import {
@@ -7,6 +8,7 @@ import {
   prefillOf,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type PageArgs } from './navigator.ts';
 import { matchPattern, mergedArguments, parseLocation } from './route_match.ts';
 
@@ -101,7 +103,6 @@ describe('the app route table', () => {
     { location: '/split_tunneling', name: 'SplitTunnelingPage' },
     { location: '/log', name: 'LogPage' },
     { location: '/tv-web-import', name: 'WebImportPageTv' },
-    { location: '/proxies', name: 'ProxiesPage' },
   ])('$location builds $name', ({ location, name }) => {
     expect(built(location)?.name).toBe(name);
   });
@@ -114,6 +115,16 @@ describe('the app route table', () => {
     const element = top.build(top) as { props: { children: { props: unknown } } };
     return element.props.children.props;
   }
+
+  it('shows the proxies page as a page that loads its module when first shown', () => {
+    const navigator = new AppNavigator(appRouteTable());
+    void navigator.push('/proxies');
+    const top = navigator.topmost()!;
+    const element = top.build(top) as ReactElement<{ children: ReactElement }>;
+    expect(element.type).toBe(PageSuspense);
+    const page = element.props.children.type as unknown as { $$typeof: symbol };
+    expect(page.$$typeof).toBe(Symbol.for('react.lazy'));
+  });
 
   it('gives the pages their arguments', () => {
     expect(lazyArgs('/subscription/12/append_rules')).toEqual({
