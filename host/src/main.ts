@@ -71,6 +71,9 @@ function ensurePageBuilt(): void {
   execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', ...mode], {
     cwd: appDir,
     stdio: 'inherit',
+    // The mode alone decides the build: a NODE_ENV inherited from a test runner ("test") would give the
+    // normal build React's development code, and later starts would keep serving it.
+    env: { ...process.env, NODE_ENV: values.dev ? 'development' : 'production' },
   });
 }
 
