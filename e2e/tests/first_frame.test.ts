@@ -4,6 +4,8 @@ import { launchChromium } from '../browser.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
 
 let browser: Browser;
+/** The frame of whichever form factor the page chose. */
+const anyFrame = ['mobile', 'desktop', 'tv'].map((f) => `[data-testid="main-page-${f}"]`).join(', ');
 let host: RunningHost;
 
 beforeAll(async () => {
@@ -25,7 +27,7 @@ describe('the first frame', () => {
       stalled.push(route.request().url());
     });
     await page.goto(host.url);
-    await expect.poll(() => page.getByTestId('main-page-mobile').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => page.locator(anyFrame).count(), { timeout: 10000 }).toBe(1);
     expect(stalled.length).toBeGreaterThan(0);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await page.close();

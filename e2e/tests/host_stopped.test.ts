@@ -4,6 +4,8 @@ import { launchChromium } from '../browser.ts';
 import { startHost } from '../host_process.ts';
 
 let browser: Browser;
+/** The frame of whichever form factor the page chose. */
+const anyFrame = ['mobile', 'desktop', 'tv'].map((f) => `[data-testid="main-page-${f}"]`).join(', ');
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -23,7 +25,7 @@ describe('a page whose host stops', () => {
     try {
       const page = await context.newPage();
       await page.goto(host.url);
-      await expect.poll(() => page.getByTestId('main-page-mobile').count()).toBe(1);
+      await expect.poll(() => page.locator(anyFrame).count()).toBe(1);
       expect(await page.getByTestId('host-stopped').count()).toBe(0);
 
       await host.stop();
