@@ -30,10 +30,13 @@ describe('pelmora/picked_files', () => {
     expect(readdirSync(path.dirname(file))).toHaveLength(2);
   });
 
-  it.each(['photo.png', 'noextension', 'trailing.', '.yaml'])('refuses %s and writes nothing', async (name) => {
-    const error = await picked.keep(name, new Uint8Array([1])).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(PlatformException);
-    expect((error as PlatformException).code).toBe('unsupported-file');
-    expect(readdirSync(platform.ctx.documentsDir)).not.toContain(PICKED_FILES_DIR);
-  });
+  it.each(['photo.png', 'noextension', 'trailing.', '.yaml'])(
+    'refuses %s and writes nothing',
+    async (name) => {
+      const error = await picked.keep(name, new Uint8Array([1])).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformException);
+      expect((error as PlatformException).code).toBe('unsupported-file');
+      expect(readdirSync(platform.ctx.documentsDir)).not.toContain(PICKED_FILES_DIR);
+    },
+  );
 });

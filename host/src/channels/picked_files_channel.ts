@@ -2,7 +2,13 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type BinaryMessenger, ChannelNames, MethodChannel, NotImplementedError, PlatformException } from 'channels';
+import {
+  type BinaryMessenger,
+  ChannelNames,
+  MethodChannel,
+  NotImplementedError,
+  PlatformException,
+} from 'channels';
 import { writeFileAtomic } from '../atomic_write.ts';
 import type { HostContext } from '../context.ts';
 import { MAX_BODY_BYTES } from '../http/read_body.ts';
@@ -28,8 +34,10 @@ export function keptExtensionOf(name: string): string | null {
 export async function keepPickedFile(documentsDir: string, name: string, bytes: Uint8Array): Promise<string> {
   // 1. Only the kinds a subscription can be read from, no larger than a download may be.
   const extension = keptExtensionOf(name);
-  if (extension === null) throw new PlatformException('unsupported-file', `"${name}" is no subscription file`);
-  if (bytes.byteLength > MAX_BODY_BYTES) throw new PlatformException('file-too-large', `"${name}" is too large`);
+  if (extension === null)
+    throw new PlatformException('unsupported-file', `"${name}" is no subscription file`);
+  if (bytes.byteLength > MAX_BODY_BYTES)
+    throw new PlatformException('file-too-large', `"${name}" is too large`);
   // 2. A name of our own in a folder of its own.
   const dir = path.join(documentsDir, PICKED_FILES_DIR);
   await fs.mkdir(dir, { recursive: true });
@@ -45,7 +53,8 @@ export function installPickedFilesChannel(messenger: BinaryMessenger, ctx: HostC
     if (call.method !== 'keep') throw new NotImplementedError();
     const args = argsOf(call.args);
     const bytes = args.bytes;
-    if (!(bytes instanceof Uint8Array)) throw new PlatformException('bad-args', 'Argument "bytes" must be bytes');
+    if (!(bytes instanceof Uint8Array))
+      throw new PlatformException('bad-args', 'Argument "bytes" must be bytes');
     return keepPickedFile(ctx.documentsDir, requireString(args, 'name'), bytes);
   });
 }

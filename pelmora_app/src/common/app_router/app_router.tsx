@@ -9,9 +9,18 @@ import {
   RoutePaths,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
 import { BranchesView } from './navigator_view.tsx';
 import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
+
+const SubscriptionPage = lazyPage(() =>
+  import('../../ui/subscription/subscription_page.tsx').then((m) => m.SubscriptionPage),
+);
+const SubsPage = lazyPage(() => import('../../ui/subs/subs_page.tsx').then((m) => m.SubsPage));
+const WebImportPageTv = lazyPage(() =>
+  import('../../tv/web_import_page_tv.tsx').then((m) => m.WebImportPageTv),
+);
 
 /** The app's route table; screens not built yet show a plain page that says so. */
 export function appRouteTable(
@@ -25,7 +34,14 @@ export function appRouteTable(
     branches: [
       { path: RoutePaths.home, build: () => <HomePage /> },
       { path: RoutePaths.proxies, build: () => unbuilt('ProxiesPage') },
-      { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
+      {
+        path: RoutePaths.subs,
+        build: () => (
+          <PageSuspense>
+            <SubsPage />
+          </PageSuspense>
+        ),
+      },
       {
         path: RoutePaths.appendRules,
         build: (a) => unbuilt('AppendRulesPage', appendRulesInShellArgs(a.query)),
@@ -35,7 +51,14 @@ export function appRouteTable(
     pages: [
       {
         pattern: RoutePaths.subscription,
-        build: (a) => unbuilt('SubscriptionPage', subscriptionPageArgs(a.params, a.extra)),
+        build: (a) => {
+          const args = subscriptionPageArgs(a.params, a.extra);
+          return (
+            <PageSuspense key={JSON.stringify(args)}>
+              <SubscriptionPage {...args} />
+            </PageSuspense>
+          );
+        },
       },
       {
         pattern: RoutePaths.subscriptionAppendRules,
@@ -48,7 +71,14 @@ export function appRouteTable(
       },
       { pattern: RoutePaths.splitTunneling, build: () => unbuilt('SplitTunnelingPage') },
       { pattern: RoutePaths.log, build: () => unbuilt('LogPage') },
-      { pattern: RoutePaths.tvWebImport, build: () => unbuilt('WebImportPageTv') },
+      {
+        pattern: RoutePaths.tvWebImport,
+        build: () => (
+          <PageSuspense>
+            <WebImportPageTv />
+          </PageSuspense>
+        ),
+      },
     ],
     unknown: (location) => <UnknownPathPage location={location} />,
   };

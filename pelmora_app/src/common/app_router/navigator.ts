@@ -232,7 +232,9 @@ export class AppNavigator implements NavigationShell {
   /** Whether the top route is a page that can be left by a pop. */
   get canPopTop(): boolean {
     const top = this.topmost();
-    return top !== null && top.kind === 'page' && this.canPop(top) && (top.leaveGuard?.allowsLeaving() ?? true);
+    return (
+      top !== null && top.kind === 'page' && this.canPop(top) && (top.leaveGuard?.allowsLeaving() ?? true)
+    );
   }
 
   /** Whether a pop could take the route away now (it is not the first of its stack). */
