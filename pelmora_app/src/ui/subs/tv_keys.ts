@@ -21,16 +21,12 @@ function topLayer(): HTMLElement | null {
 /**
  * The remote's arrows for a TV page and the dialogs and sheets it opens: the focus moves to the nearest
  * control in the arrow's direction within the route on top. Keys another handler took already (a
- * frame-wide focus scope) are left alone. The first control takes the focus when the page opens.
+ * frame-wide focus scope) are left alone. The page's first control takes the focus when the page is first shown.
  */
 export function useTvArrowKeys(first: () => HTMLElement | null): void {
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once per page
   useEffect(() => {
-    afterNextFrame(() => {
-      const active = document.activeElement;
-      if (active === null || active === document.body || active.getAttribute('tabindex') === '-1')
-        first()?.focus();
-    });
+    afterNextFrame(() => first()?.focus());
     const onKey = (e: KeyboardEvent) => {
       const code = arrowKeyCodes[e.key];
       if (code === undefined || e.defaultPrevented) return;
