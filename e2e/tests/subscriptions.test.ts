@@ -191,6 +191,40 @@ describe('the subscription editor on a phone', () => {
     await page.close();
   });
 
+  it('keeps a link typed while a save ran: the page stays, and leaving asks first', async () => {
+    const page = await openPhone();
+    await openAddForm(page);
+    await linkField(page).fill(`${http.origin}/slow`);
+    await page.getByTestId('save-subscription').click();
+    await poll(() => page.getByTestId('saving-overlay').count()).toBe(1);
+    expect(await page.getByTestId('save-subscription').isDisabled()).toBe(true);
+    // Back during the download only says it is saving.
+    await page.goBack();
+    await poll(() => toast(page)).toBe('Saving');
+    await linkField(page).fill(`${http.origin}/second`);
+    await poll(() => page.getByTestId('saving-overlay').count()).toBe(0);
+    // The older link was added; the newer one is still on the page, unsaved.
+    expect(await editor(page).count()).toBe(1);
+    expect(await linkField(page).inputValue()).toBe(`${http.origin}/second`);
+    expect(await editor(page).getAttribute('data-dirty')).toBe('true');
+    await page.getByTestId('subscription-back').click();
+    await poll(() => page.getByTestId('sheet').getByRole('heading').textContent()).toBe('Discard changes?');
+    await page.getByTestId('confirm-ok').click();
+    await poll(() => editor(page).count()).toBe(0);
+    await poll(() => page.getByText('Orbit', { exact: true }).count()).toBe(1);
+    // Deleted again, so the list below is the one the later tests expect.
+    const ids = await cardIds(page);
+    await page
+      .getByTestId(`subscription-item-${ids.at(-1)}`)
+      .first()
+      .getByTestId('subscription_more')
+      .click();
+    await page.getByTestId('sheet-delete').click();
+    await page.getByTestId('confirm-ok').click();
+    await poll(() => cardIds(page)).toEqual(ids.slice(0, -1));
+    await page.close();
+  });
+
   it('keeps the edited interval, User-Agent, test URL and certificate choice', async () => {
     const page = await openPhone();
     await page.getByTestId('nav-item-2').click();

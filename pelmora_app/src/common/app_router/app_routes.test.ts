@@ -7,6 +7,7 @@ import {
   prefillOf,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type PageArgs } from './navigator.ts';
 import { matchPattern, mergedArguments, parseLocation } from './route_match.ts';
 
@@ -96,17 +97,32 @@ describe('the app route table', () => {
   }
 
   it.each([
-    { location: '/subscription/12', name: 'SubscriptionPage' },
     { location: '/subscription/12/append_rules', name: 'AppendRulesPage' },
     { location: '/settings/global_settings', name: 'GlobalSettingsPage' },
     { location: '/settings/append_rules', name: 'AppendRulesPage' },
     { location: '/split_tunneling', name: 'SplitTunnelingPage' },
     { location: '/log', name: 'LogPage' },
-    { location: '/tv-web-import', name: 'WebImportPageTv' },
     { location: '/proxies', name: 'ProxiesPage' },
     { location: '/append_rules?profileId=3', name: 'AppendRulesPage' },
   ])('$location builds $name', ({ location, name }) => {
     expect(built(location)?.name).toBe(name);
+  });
+
+  it('shows the subscription editor and the web import page once their modules load', () => {
+    const page = (location: string) => {
+      const navigator = new AppNavigator(appRouteTable());
+      void navigator.push(location);
+      const top = navigator.topmost()!;
+      return top.build(top) as { type: unknown; props: { children: { props: unknown } } };
+    };
+    expect(page('/subscription/12').type).toBe(PageSuspense);
+    expect(page('/subscription/12').props.children.props).toEqual({
+      id: 12,
+      fromSubscriptionsPage: false,
+      focusCertificate: false,
+      prefill: null,
+    });
+    expect(page('/tv-web-import').type).toBe(PageSuspense);
   });
 
   it('gives the pages their arguments', () => {

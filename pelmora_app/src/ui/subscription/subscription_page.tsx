@@ -113,12 +113,22 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
   }, [props.id, props.prefill]);
   const edited = start.edited;
   const addMode = edited === null;
-  const [cubit] = useState(() => {
+  const [cubit, setCubit] = useState(() => {
     const form = new AddSubscriptionCubit();
     if (edited !== null) form.initPersonalization(edited);
     return form;
   });
-  useEffect(() => () => void cubit.close(), [cubit]);
+  useEffect(() => {
+    // A page shown again after it was hidden keeps its texts but had its form closed: a new form
+    // carries on with the certificate choice, the one field it holds before a save.
+    if (cubit.isClosed) {
+      const form = new AddSubscriptionCubit();
+      form.updateAllowInsecure(cubit.state.allowInsecure);
+      setCubit(form);
+      return;
+    }
+    return () => void cubit.close();
+  }, [cubit]);
   const allowInsecure = useSelector(cubit, (state) => state.allowInsecure);
   const isLoading = useSelector(cubit, (state) => state.isLoading);
 
