@@ -193,6 +193,9 @@ describe('the subscription editor on a phone', () => {
 
   it('keeps a link typed while a save ran: the page stays, and leaving asks first', async () => {
     const page = await openPhone();
+    await page.getByTestId('nav-item-2').click();
+    await poll(async () => (await cardIds(page)).length).toBeGreaterThan(0);
+    const before = await cardIds(page);
     await openAddForm(page);
     await linkField(page).fill(`${http.origin}/slow`);
     await page.getByTestId('save-subscription').click();
@@ -211,17 +214,14 @@ describe('the subscription editor on a phone', () => {
     await poll(() => page.getByTestId('sheet').getByRole('heading').textContent()).toBe('Discard changes?');
     await page.getByTestId('confirm-ok').click();
     await poll(() => editor(page).count()).toBe(0);
-    await poll(() => page.getByText('Orbit', { exact: true }).count()).toBe(1);
+    await poll(async () => (await cardIds(page)).length).toBe(before.length + 1);
+    const added = (await cardIds(page)).at(-1)!;
+    expect(await page.getByTestId(`subscription-item-${added}`).first().innerText()).toContain('1 proxies');
     // Deleted again, so the list below is the one the later tests expect.
-    const ids = await cardIds(page);
-    await page
-      .getByTestId(`subscription-item-${ids.at(-1)}`)
-      .first()
-      .getByTestId('subscription_more')
-      .click();
+    await page.getByTestId(`subscription-item-${added}`).first().getByTestId('subscription_more').click();
     await page.getByTestId('sheet-delete').click();
     await page.getByTestId('confirm-ok').click();
-    await poll(() => cardIds(page)).toEqual(ids.slice(0, -1));
+    await poll(() => cardIds(page)).toEqual(before);
     await page.close();
   });
 
@@ -349,12 +349,33 @@ describe('the QR scanner with a camera that shows a code', () => {
     await page.getByTestId('qr-scanner').waitFor();
     await poll(() => linkField(page).inputValue()).toBe(scanned);
     await poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
-    // The close button leaves the scanner, not the page.
-    await page.getByTestId('scan-qr').click();
-    await page.getByTestId('close-scanner').click();
-    await poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
-    expect(await editor(page).count()).toBe(1);
     await context.close();
+  });
+
+  it('closes with its close button and with Escape, leaving the page as it was', async () => {
+    // Chromium's own fake camera shows a moving pattern and no code.
+    const plain = await launchChromium([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ]);
+    try {
+      const context = await plain.newContext({ permissions: ['camera'] });
+      const page = await openPhone(context);
+      await openAddForm(page);
+      await linkField(page).fill('https://kept.example/s');
+      await page.getByTestId('scan-qr').click();
+      await page.getByTestId('close-scanner').click();
+      await poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
+      await page.getByTestId('scan-qr').click();
+      await page.getByTestId('qr-scanner').waitFor();
+      await page.keyboard.press('Escape');
+      await poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
+      expect(await editor(page).count()).toBe(1);
+      expect(await linkField(page).inputValue()).toBe('https://kept.example/s');
+      expect(await page.getByTestId('sheet').count()).toBe(0);
+    } finally {
+      await plain.close();
+    }
   });
 });
 
