@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
@@ -368,6 +368,10 @@ describe('the QR scanner with a camera that shows a code', () => {
       await poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
       await page.getByTestId('scan-qr').click();
       await page.getByTestId('qr-scanner').waitFor();
+      const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-28';
+      mkdirSync(shots, { recursive: true });
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${shots}/editor-scanner-390.png` });
       await page.keyboard.press('Escape');
       await poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
       expect(await editor(page).count()).toBe(1);

@@ -103,7 +103,8 @@ export function AnimatedTheme(props: {
     return () => cancelAnimationFrame(frame);
   }, [theme, reducedMotion, updateThemeColor]);
 
-  const fontFamily = theme.fontFamily ?? undefined;
+  // The platform's default font is its sans-serif UI face; a page's own default would be a serif one.
+  const fontFamily = theme.fontFamily ?? 'sans-serif';
   return (
     <ThemeContext.Provider value={theme}>
       <div
