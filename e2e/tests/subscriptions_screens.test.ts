@@ -33,7 +33,13 @@ afterAll(async () => {
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const settle = (page: Page) => page.waitForTimeout(600);
 
-async function open(host: RunningHost, width: number, height: number, scheme: 'light' | 'dark', locale: string) {
+async function open(
+  host: RunningHost,
+  width: number,
+  height: number,
+  scheme: 'light' | 'dark',
+  locale: string,
+) {
   const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
   const page = await context.newPage();
   page.setDefaultTimeout(10000);

@@ -29,6 +29,7 @@ import { Icons } from '../../theme/icons.ts';
 import { toneVar } from '../../theme/theme_scope.tsx';
 import { TvDetectService } from '../../tv/tv_detect_service.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
+import { DigitOnlyFormatter } from '../../utils/input_formatter.ts';
 import { PickedFiles } from '../../utils/picked_files.ts';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
 import {
@@ -520,7 +521,7 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
                   label={s.pick(t.intervalLabel)}
                   hint={s.pick(t.disabled)}
                   value={interval}
-                  onChange={(text) => setText(2, liveIntervalText(text.replace(/[^0-9]/g, '')))}
+                  onChange={(text) => setText(2, liveIntervalText(digitsOf(text)))}
                   testId="subscription-interval"
                   inputMode="numeric"
                   readOnly={linkIsLocalFile}
@@ -597,6 +598,14 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
       {isLoading && <SavingOverlay label={s.pick(t.saving)} />}
     </div>
   );
+}
+
+const digitOnly = new DigitOnlyFormatter();
+
+/** What the interval field keeps of a typed or pasted text: its digits. */
+function digitsOf(text: string): string {
+  const value = { text, selectionBase: text.length, selectionExtent: text.length, composing: null };
+  return digitOnly.formatEditUpdate(value, value).text;
 }
 
 function readClipboardText(): Promise<string> {
