@@ -23,7 +23,6 @@ import {
 import { subscriptionEditorTexts as t } from '../../generated/texts_subscriptions.ts';
 import { uiFoundationTexts } from '../../generated/texts_ui_foundation.ts';
 import { ProfileRepository } from '../../storage/db/profile_repository.ts';
-import type { ProfileEntry } from '../../storage/db/profiles_table.ts';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
 import { Icons } from '../../theme/icons.ts';
 import { toneVar } from '../../theme/theme_scope.tsx';
@@ -59,6 +58,7 @@ import { CertificateChoice } from './certificate_choice.tsx';
 import { EditorField } from './editor_field.tsx';
 import { openQrScanner } from './qr_scanner.tsx';
 import { type FormTexts, isFormDirty, leaveAnswer, liveIntervalText } from './subscription_form_rules.ts';
+import { formStart } from './subscription_form_start.ts';
 
 const tag = 'SubscriptionPage';
 
@@ -73,20 +73,6 @@ function isFileUrl(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** The texts the form starts with: the stored profile's, else the import's, else empty. */
-function startTexts(edited: ProfileEntry | null, prefill: SubscriptionPageArgs['prefill']): FormTexts {
-  if (edited !== null) {
-    return [
-      edited.name,
-      edited.url,
-      edited.autoUpdateInterval === null ? '' : String(edited.autoUpdateInterval),
-      edited.userAgent ?? '',
-      edited.testUrl ?? '',
-    ];
-  }
-  return [prefill?.name ?? '', prefill?.url ?? '', '1440', '', ''];
 }
 
 /** The form's failure line: a save failure until the link changes. */
@@ -108,10 +94,10 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   // Start, 1 to 3: read once.
-  const start = useMemo(() => {
-    const edited = props.id === null ? null : ProfileRepository.instance.getProfile(props.id);
-    return { edited, texts: startTexts(edited, props.prefill) };
-  }, [props.id, props.prefill]);
+  const start = useMemo(
+    () => formStart(props.id, props.prefill, ProfileRepository.instance),
+    [props.id, props.prefill],
+  );
   const edited = start.edited;
   const addMode = edited === null;
   const [cubit, setCubit] = useState(() => {
