@@ -371,7 +371,7 @@ describe('the QR scanner with a camera that shows a code', () => {
       const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-28';
       mkdirSync(shots, { recursive: true });
       await page.waitForTimeout(500);
-      await page.screenshot({ path: `${shots}/editor-scanner-390.png` });
+      await page.screenshot({ path: `${shots}/editor-scanner.png` });
       await page.keyboard.press('Escape');
       await poll(() => page.getByTestId('qr-scanner').count()).toBe(0);
       expect(await editor(page).count()).toBe(1);
