@@ -17,7 +17,10 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set PELMORA_CHROMIUM');
 }
 
-export function launchChromium(options: { env?: Record<string, string | undefined> } = {}): Promise<Browser> {
+/** `env` replaces the browser's environment (a font configuration of a test's own); `args` adds switches of a test's own (a fake camera). */
+export function launchChromium(
+  options: { env?: Record<string, string | undefined>; args?: readonly string[] } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     ...(options.env ? { env: options.env } : {}),
@@ -28,6 +31,7 @@ export function launchChromium(options: { env?: Record<string, string | undefine
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...(options.args ?? []),
     ],
   });
 }

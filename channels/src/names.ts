@@ -7,6 +7,8 @@ export const ChannelNames = {
   httpServer: 'pelmora/http_server',
   sqlite: 'pelmora/sqlite',
   device: 'pelmora/device',
+  /** Copies of files the user picks, kept under the documents directory. */
+  pickedFiles: 'pelmora/picked_files',
   /** Android runtime permissions, answered by the phone shell; this host leaves it unanswered. */
   permissions: 'pelmora/permissions',
   appChannel: 'com.pm.pelmora_app_channel',

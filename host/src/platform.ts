@@ -8,6 +8,7 @@ import { installHttpChannel } from './channels/http_channel.ts';
 import { installHttpServerChannel } from './channels/http_server_channel.ts';
 import { installImportLinkChannel } from './channels/import_link_channel.ts';
 import { installKvChannel } from './channels/kv_channel.ts';
+import { installPickedFilesChannel } from './channels/picked_files_channel.ts';
 import { installSqliteChannel } from './channels/sqlite_channel.ts';
 import { installTrayChannel } from './channels/tray_channel.ts';
 import { installWindowChannel } from './channels/window_channel.ts';
@@ -26,6 +27,7 @@ const channelModules: ChannelModule[] = [
   installHttpChannel,
   installHttpServerChannel,
   installImportLinkChannel,
+  installPickedFilesChannel,
   installSqliteChannel,
   installCoreChannel,
   installWindowChannel,

@@ -19,6 +19,13 @@ const AppendRulesPage = lazyPage(() =>
   import('../../ui/append_rules/append_rules_page.tsx').then((m) => m.AppendRulesPage),
 );
 const ProxiesPage = lazyPage(() => import('../../ui/proxies/proxies_page.tsx').then((m) => m.ProxiesPage));
+const SubscriptionPage = lazyPage(() =>
+  import('../../ui/subscription/subscription_page.tsx').then((m) => m.SubscriptionPage),
+);
+const SubsPage = lazyPage(() => import('../../ui/subs/subs_page.tsx').then((m) => m.SubsPage));
+const WebImportPageTv = lazyPage(() =>
+  import('../../tv/web_import_page_tv.tsx').then((m) => m.WebImportPageTv),
+);
 
 /** The app's route table; screens not built yet show a plain page that says so. */
 export function appRouteTable(
@@ -44,7 +51,14 @@ export function appRouteTable(
           </PageSuspense>
         ),
       },
-      { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
+      {
+        path: RoutePaths.subs,
+        build: () => (
+          <PageSuspense>
+            <SubsPage />
+          </PageSuspense>
+        ),
+      },
       {
         path: RoutePaths.appendRules,
         build: (a) => appendRules(appendRulesInShellArgs(a.query)),
@@ -54,7 +68,14 @@ export function appRouteTable(
     pages: [
       {
         pattern: RoutePaths.subscription,
-        build: (a) => unbuilt('SubscriptionPage', subscriptionPageArgs(a.params, a.extra)),
+        build: (a) => {
+          const args = subscriptionPageArgs(a.params, a.extra);
+          return (
+            <PageSuspense key={JSON.stringify(args)}>
+              <SubscriptionPage {...args} />
+            </PageSuspense>
+          );
+        },
       },
       {
         pattern: RoutePaths.subscriptionAppendRules,
@@ -67,7 +88,14 @@ export function appRouteTable(
       },
       { pattern: RoutePaths.splitTunneling, build: () => unbuilt('SplitTunnelingPage') },
       { pattern: RoutePaths.log, build: () => unbuilt('LogPage') },
-      { pattern: RoutePaths.tvWebImport, build: () => unbuilt('WebImportPageTv') },
+      {
+        pattern: RoutePaths.tvWebImport,
+        build: () => (
+          <PageSuspense>
+            <WebImportPageTv />
+          </PageSuspense>
+        ),
+      },
     ],
     unknown: (location) => <UnknownPathPage location={location} />,
   };

@@ -98,11 +98,9 @@ describe('the app route table', () => {
   }
 
   it.each([
-    { location: '/subscription/12', name: 'SubscriptionPage' },
     { location: '/settings/global_settings', name: 'GlobalSettingsPage' },
     { location: '/split_tunneling', name: 'SplitTunnelingPage' },
     { location: '/log', name: 'LogPage' },
-    { location: '/tv-web-import', name: 'WebImportPageTv' },
   ])('$location builds $name', ({ location, name }) => {
     expect(built(location)?.name).toBe(name);
   });
@@ -124,6 +122,23 @@ describe('the app route table', () => {
     expect(element.type).toBe(PageSuspense);
     const page = element.props.children.type as unknown as { $$typeof: symbol };
     expect(page.$$typeof).toBe(Symbol.for('react.lazy'));
+  });
+
+  it('shows the subscription editor and the web import page once their modules load', () => {
+    const page = (location: string) => {
+      const navigator = new AppNavigator(appRouteTable());
+      void navigator.push(location);
+      const top = navigator.topmost()!;
+      return top.build(top) as { type: unknown; props: { children: { props: unknown } } };
+    };
+    expect(page('/subscription/12').type).toBe(PageSuspense);
+    expect(page('/subscription/12').props.children.props).toEqual({
+      id: 12,
+      fromSubscriptionsPage: false,
+      focusCertificate: false,
+      prefill: null,
+    });
+    expect(page('/tv-web-import').type).toBe(PageSuspense);
   });
 
   it('gives the pages their arguments', () => {

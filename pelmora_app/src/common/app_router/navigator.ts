@@ -39,6 +39,12 @@ export type RoutePhase = 'entering' | 'shown' | 'exiting' | 'gone';
 
 let nextRouteId = 1;
 
+/** A page's say over a pop: whether it may go now, and what it does instead when it may not. */
+export interface LeaveGuard {
+  allowsLeaving(): boolean;
+  leaveRefused(): void;
+}
+
 /** One entry of a stack: a page, the shell, or a pageless route (sheet, dialog, menu) that yields a result. */
 export class AppRoute<T = unknown> {
   readonly id = nextRouteId++;
@@ -48,6 +54,8 @@ export class AppRoute<T = unknown> {
   opener: Element | null = null;
   /** The stack it was placed on: the root's or a branch's (by number). */
   host: 'root' | number = 'root';
+  /** Set by a page that may refuse to be left by a pop (Back, Escape); `removeRoute` passes it by. */
+  leaveGuard: LeaveGuard | null = null;
   private settle!: (value: T | undefined) => void;
   /** Resolves with the result the route is popped with (undefined when dismissed). */
   readonly result: Promise<T | undefined>;
@@ -224,7 +232,9 @@ export class AppNavigator implements NavigationShell {
   /** Whether the top route is a page that can be left by a pop. */
   get canPopTop(): boolean {
     const top = this.topmost();
-    return top !== null && top.kind === 'page' && this.canPop(top);
+    return (
+      top !== null && top.kind === 'page' && this.canPop(top) && (top.leaveGuard?.allowsLeaving() ?? true)
+    );
   }
 
   /** Whether a pop could take the route away now (it is not the first of its stack). */
@@ -341,10 +351,14 @@ export class AppNavigator implements NavigationShell {
     return route.result;
   }
 
-  /** Pops the topmost route with a result; false when nothing can be popped. */
+  /** Pops the topmost route with a result; false when nothing can be popped or its page refuses. */
   pop<T>(result?: T): boolean {
     const top = this.topmost();
     if (!top || !this.canPop(top)) return false;
+    if (top.leaveGuard && !top.leaveGuard.allowsLeaving()) {
+      top.leaveGuard.leaveRefused();
+      return false;
+    }
     this.removeRoute(top, result);
     return true;
   }

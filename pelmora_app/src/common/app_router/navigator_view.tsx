@@ -354,7 +354,8 @@ function useBrowserBack(navigator: AppNavigator): void {
         return;
       }
       depth.current = Math.max(0, depth.current - 1);
-      navigator.pop();
+      // A page that refuses to go keeps its entry: the next Back asks it again.
+      if (!navigator.pop()) sync();
     };
     window.addEventListener('popstate', onPop);
     const stop = navigator.subscribe(sync);
