@@ -36,8 +36,11 @@ const toast = (page: Page) => text(page, 'toast-message');
 const cell = (page: Page, label: string) =>
   page.getByTestId('allow-insecure').getByRole('button', { name: `Skip certificate verification: ${label}` });
 
+/** A phone's screen; a context of a test's own is made with it, since its pages take the context's size. */
+const phone = { viewport: { width: 390, height: 844 } };
+
 async function openPhone(context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? browser).newPage({ viewport: { width: 390, height: 844 } });
+  const page = await (context ? context.newPage() : browser.newPage(phone));
   page.setDefaultTimeout(10000);
   await page.goto(host.url);
   await page.getByTestId('floating-bar').waitFor();
@@ -292,7 +295,10 @@ describe('the subscription editor on a phone', () => {
   });
 
   it('pastes the first word of the clipboard, and says when it cannot read it', async () => {
-    const granted = await browser.newContext({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const granted = await browser.newContext({
+      ...phone,
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
     const page = await openPhone(granted);
     await openAddForm(page);
     await page.evaluate(() =>
@@ -302,7 +308,7 @@ describe('the subscription editor on a phone', () => {
     await poll(() => linkField(page).inputValue()).toBe('https://paste.example/s?t=1');
     await granted.close();
 
-    const refused = await browser.newContext();
+    const refused = await browser.newContext(phone);
     const other = await openPhone(refused);
     await openAddForm(other);
     await other.getByTestId('paste-link').click();
@@ -344,7 +350,7 @@ describe('the QR scanner with a camera that shows a code', () => {
   });
 
   it('fills the link with the code and closes the camera', async () => {
-    const context = await camera.newContext({ permissions: ['camera'] });
+    const context = await camera.newContext({ ...phone, permissions: ['camera'] });
     const page = await openPhone(context);
     await openAddForm(page);
     await page.getByTestId('scan-qr').click();
@@ -360,7 +366,7 @@ describe('the QR scanner with a camera that shows a code', () => {
       args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
     });
     try {
-      const context = await plain.newContext({ permissions: ['camera'] });
+      const context = await plain.newContext({ ...phone, permissions: ['camera'] });
       const page = await openPhone(context);
       await openAddForm(page);
       await linkField(page).fill('https://kept.example/s');

@@ -20,8 +20,15 @@ beforeAll(async () => {
   page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   page.setDefaultTimeout(10000);
   await page.goto(host.url);
-  // The frame's own tab; from here on the remote's keys only.
-  await page.getByTestId('nav-item-2').click();
+  // The remote's keys only: from the power button left to the rail, down to "Subscriptions", and in.
+  const focusIs = (id: string) =>
+    page.waitForFunction((want) => document.activeElement?.getAttribute('data-testid') === want, id);
+  await focusIs('tv-power-button');
+  await page.keyboard.press('ArrowLeft');
+  await focusIs('tv-rail-0');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Enter');
   await page.getByTestId('subs-page-tv').waitFor();
 });
 
