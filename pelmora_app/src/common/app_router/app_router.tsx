@@ -9,9 +9,21 @@ import {
   RoutePaths,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
 import { BranchesView } from './navigator_view.tsx';
 import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
+
+const SettingsPage = lazyPage(() =>
+  import('../../ui/settings/settings_page.tsx').then((m) => m.SettingsPage),
+);
+const GlobalSettingsPage = lazyPage(() =>
+  import('../../ui/global_settings/global_settings_page.tsx').then((m) => m.GlobalSettingsPage),
+);
+const SplitTunnelingPage = lazyPage(() =>
+  import('../../ui/split_tunneling/split_tunneling_page.tsx').then((m) => m.SplitTunnelingPage),
+);
+const LogPage = lazyPage(() => import('../../ui/log/log_page.tsx').then((m) => m.LogPage));
 
 /** The app's route table; screens not built yet show a plain page that says so. */
 export function appRouteTable(
@@ -30,7 +42,14 @@ export function appRouteTable(
         path: RoutePaths.appendRules,
         build: (a) => unbuilt('AppendRulesPage', appendRulesInShellArgs(a.query)),
       },
-      { path: RoutePaths.settings, build: () => unbuilt('SettingsPage') },
+      {
+        path: RoutePaths.settings,
+        build: () => (
+          <PageSuspense>
+            <SettingsPage />
+          </PageSuspense>
+        ),
+      },
     ],
     pages: [
       {
@@ -41,13 +60,34 @@ export function appRouteTable(
         pattern: RoutePaths.subscriptionAppendRules,
         build: (a) => unbuilt('AppendRulesPage', appendRulesOfProfileArgs(a.params)),
       },
-      { pattern: RoutePaths.globalSettings, build: () => unbuilt('GlobalSettingsPage') },
+      {
+        pattern: RoutePaths.globalSettings,
+        build: () => (
+          <PageSuspense>
+            <GlobalSettingsPage />
+          </PageSuspense>
+        ),
+      },
       {
         pattern: RoutePaths.settingsAppendRules,
         build: () => unbuilt('AppendRulesPage', globalAppendRulesArgs),
       },
-      { pattern: RoutePaths.splitTunneling, build: () => unbuilt('SplitTunnelingPage') },
-      { pattern: RoutePaths.log, build: () => unbuilt('LogPage') },
+      {
+        pattern: RoutePaths.splitTunneling,
+        build: () => (
+          <PageSuspense>
+            <SplitTunnelingPage />
+          </PageSuspense>
+        ),
+      },
+      {
+        pattern: RoutePaths.log,
+        build: () => (
+          <PageSuspense>
+            <LogPage />
+          </PageSuspense>
+        ),
+      },
       { pattern: RoutePaths.tvWebImport, build: () => unbuilt('WebImportPageTv') },
     ],
     unknown: (location) => <UnknownPathPage location={location} />,

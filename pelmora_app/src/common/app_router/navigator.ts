@@ -341,10 +341,25 @@ export class AppNavigator implements NavigationShell {
     return route.result;
   }
 
-  /** Pops the topmost route with a result; false when nothing can be popped. */
+  private readonly popGuards = new Map<AppRoute, () => boolean>();
+
+  /**
+   * Lets a page hold a pop (Back, Escape, its back button) while it must ask first, as with unsaved
+   * edits: `mayPop` answers false to keep the page. A page that leaves by itself uses `removeRoute`.
+   * The result removes the guard.
+   */
+  guardPop(route: AppRoute, mayPop: () => boolean): () => void {
+    this.popGuards.set(route, mayPop);
+    return () => {
+      if (this.popGuards.get(route) === mayPop) this.popGuards.delete(route);
+    };
+  }
+
+  /** Pops the topmost route with a result; false when nothing can be popped or its guard holds it. */
   pop<T>(result?: T): boolean {
     const top = this.topmost();
     if (!top || !this.canPop(top)) return false;
+    if (this.popGuards.get(top)?.() === false) return false;
     this.removeRoute(top, result);
     return true;
   }

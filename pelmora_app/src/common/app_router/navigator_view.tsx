@@ -243,7 +243,8 @@ function useBrowserBack(navigator: AppNavigator): void {
         return;
       }
       depth.current = Math.max(0, depth.current - 1);
-      navigator.pop();
+      // A page that holds the pop (it asks first) keeps its history entry.
+      if (!navigator.pop()) sync();
     };
     window.addEventListener('popstate', onPop);
     const stop = navigator.subscribe(sync);
