@@ -25,7 +25,9 @@ afterAll(async () => {
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const power = (page: Page) => page.getByTestId('power-button');
 const shownLines = (page: Page) =>
-  page.getByTestId('log-line').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+  page
+    .getByTestId('log-line')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 const emit = (level: number, message: string) => host.control('emitLog', { level, message });
 
 async function connect(page: Page) {
@@ -79,7 +81,12 @@ describe('the log page on the phone', () => {
     await page.keyboard.press('Escape');
     await emit(3, 'WARN dropped');
     await emit(4, 'INFO kept');
-    await poll(() => shownLines(page)).toEqual(['INFO [dns] ready', 'WARN disk low', 'odd line', 'INFO kept']);
+    await poll(() => shownLines(page)).toEqual([
+      'INFO [dns] ready',
+      'WARN disk low',
+      'odd line',
+      'INFO kept',
+    ]);
 
     // Pause holds new lines back; resume brings them in order.
     await page.getByTestId('log-toggle').click();
@@ -107,14 +114,12 @@ describe('the log page on the phone', () => {
       selection.addRange(range);
       return selection.toString();
     });
-    expect(copied.split('\n').map((l) => l.replace(/\s+/g, ' ').trim()).filter((l) => l !== '')).toEqual([
-      'INFO [dns] ready',
-      'WARN disk low',
-      'odd line',
-      'INFO kept',
-      'INFO held 1',
-      'ERROR held 2',
-    ]);
+    expect(
+      copied
+        .split('\n')
+        .map((l) => l.replace(/\s+/g, ' ').trim())
+        .filter((l) => l !== ''),
+    ).toEqual(['INFO [dns] ready', 'WARN disk low', 'odd line', 'INFO kept', 'INFO held 1', 'ERROR held 2']);
 
     await page.getByTestId('log-clear').click();
     await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');

@@ -31,6 +31,7 @@ import { showConfirmSheet } from '../widgets/sheets.tsx';
 import { SlideGrid } from '../widgets/slide_grid.tsx';
 import { Tile } from '../widgets/tile.tsx';
 import { tileRadius } from '../widgets/tile_radius.ts';
+import { usePageHolder } from '../widgets/use_page_holder.ts';
 import { AppIcon } from './app_icon.tsx';
 import {
   isDirty,
@@ -75,9 +76,7 @@ class SplitTunnelingHolder {
 export function SplitTunnelingPage() {
   const s = useS();
   const { navigator, route } = useRoute();
-  const holder = useRef<SplitTunnelingHolder | null>(null);
-  holder.current ??= new SplitTunnelingHolder();
-  const own = holder.current;
+  const own = usePageHolder(() => new SplitTunnelingHolder());
   const shown = useRef(true);
   const texts = useRef(s);
   texts.current = s;
@@ -86,10 +85,8 @@ export function SplitTunnelingPage() {
     shown.current = true;
     return () => {
       shown.current = false;
-      own.close();
-      holder.current = null;
     };
-  }, [own]);
+  }, []);
 
   useEffect(() => {
     if (!route) return;

@@ -13,15 +13,27 @@ export function useArrowFocus(box: RefObject<HTMLElement | null>, options: { foc
     if (focusFirst) tabbable(el)[0]?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
+      // A page under another route (or a dialog) is inert and leaves the keys to the one on top.
+      if (el.closest('[inert]')) return;
       const items = tabbable(el);
-      const at = items.indexOf(document.activeElement as HTMLElement);
+      const active = document.activeElement;
+      if (active === null || active === document.body) {
+        // Focus lost (or never given): the first arrow enters the list.
+        if (items[0]) {
+          e.preventDefault();
+          items[0].focus();
+        }
+        return;
+      }
+      const at = items.indexOf(active as HTMLElement);
       if (at < 0) return;
       const next = items[e.key === 'ArrowDown' ? at + 1 : at - 1];
       if (!next) return;
       e.preventDefault();
       next.focus();
     };
-    el.addEventListener('keydown', onKey);
-    return () => el.removeEventListener('keydown', onKey);
+    // On the window, so that an arrow pressed while nothing has focus is seen too.
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
   }, [box, focusFirst]);
 }
