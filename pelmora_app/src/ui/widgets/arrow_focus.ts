@@ -1,5 +1,6 @@
 import { type RefObject, useEffect } from 'react';
 import { tabbable } from 'tabbable';
+import { afterNextFrame } from '../../common/next_frame.ts';
 
 /**
  * Up and down arrows move focus to the previous or next focusable element inside `box`, for TV lists and
@@ -10,7 +11,8 @@ export function useArrowFocus(box: RefObject<HTMLElement | null>, options: { foc
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    if (focusFirst) tabbable(el)[0]?.focus();
+    // After the frame: the route's layer takes the focus when it is pushed, and this comes after it.
+    if (focusFirst) afterNextFrame(() => tabbable(el)[0]?.focus());
     const onKey = (e: KeyboardEvent) => {
       if (e.defaultPrevented || (e.key !== 'ArrowDown' && e.key !== 'ArrowUp')) return;
       // A page under another route (or a dialog) is inert and leaves the keys to the one on top.
