@@ -169,3 +169,42 @@ describe('the TV settings and log pages, with keys only', () => {
     await page.close();
   });
 });
+
+describe('the TV pages as a user sees them', () => {
+  it.each([
+    { scheme: 'light' as const, locale: 'zh-CN' },
+    { scheme: 'dark' as const, locale: 'zh-CN' },
+    { scheme: 'light' as const, locale: 'en-US' },
+  ])('settings and log at 1280x720, $scheme, $locale', async ({ scheme, locale }) => {
+    mkdirSync(shots, { recursive: true });
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 720 },
+      colorScheme: scheme,
+      locale,
+    });
+    const page = await context.newPage();
+    const name = `tv-${scheme}-${locale}`;
+    await page.goto(host.url);
+    await page.getByTestId('nav-item-3').click();
+    await page.getByTestId('settings-page-tv').waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.screenshot({ path: `${shots}/${name}-settings.png` });
+    await page
+      .getByTestId('settings-list')
+      .last()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: `${shots}/${name}-settings-end.png` });
+    await page.getByTestId('tv-setting-log').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tv-options-dialog').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/${name}-level-dialog.png` });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('tv-setting-view-log').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('log-page-tv').waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${shots}/${name}-log.png` });
+    await context.close();
+  });
+});

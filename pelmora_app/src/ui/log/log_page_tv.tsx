@@ -9,6 +9,7 @@ import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { useArrowFocus } from '../widgets/arrow_focus.ts';
 import { showTvDialog } from '../widgets/tv_alert_dialog.tsx';
+import { tvFontStack } from '../widgets/tv_font.ts';
 import { tvLevelRows } from './log_filter.ts';
 import { LogGlyph } from './log_glyphs.tsx';
 import { LogLine } from './log_line.tsx';
@@ -58,6 +59,7 @@ export function LogPageTv() {
       ref={page}
       data-testid="log-page-tv"
       style={{
+        fontFamily: tvFontStack,
         height: '100%',
         display: 'flex',
         flexDirection: 'column',

@@ -21,6 +21,7 @@ import { useArrowFocus } from '../widgets/arrow_focus.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { PmSwitch } from '../widgets/pm_switch.tsx';
 import { showTvDialog } from '../widgets/tv_alert_dialog.tsx';
+import { tvFontStack } from '../widgets/tv_font.ts';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
 import { TvSettingTile } from '../widgets/tv_setting_tile.tsx';
 import { useCoreVersionText, useRedraw } from './core_version.ts';
@@ -124,6 +125,7 @@ export function SettingsPageTv() {
     <div
       data-testid="settings-page-tv"
       style={{
+        fontFamily: tvFontStack,
         height: '100%',
         display: 'flex',
         flexDirection: 'column',

@@ -3,6 +3,7 @@ import { type AppNavigator, AppRoute } from '../../common/app_router/navigator.t
 import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { useArrowFocus } from './arrow_focus.ts';
+import { tvFontStack } from './tv_font.ts';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
@@ -42,6 +43,7 @@ function TvAlertDialog(props: {
         aria-label={props.title}
         data-testid={props.testId ?? 'tv-dialog'}
         style={{
+          fontFamily: tvFontStack,
           position: 'relative',
           maxHeight: 'calc(100% - 48px)',
           display: 'flex',
@@ -62,8 +64,8 @@ function TvAlertDialog(props: {
             maxWidth: '100%',
             overflowY: 'auto',
             minHeight: 0,
-            padding: 6,
-            margin: -6,
+            padding: 14,
+            margin: -14,
           }}
         >
           {props.children}
