@@ -3,6 +3,7 @@ import { codecBenchmark } from './codec.ts';
 import { firstFrameBenchmark } from './first_frame.ts';
 import { groupsBenchmark } from './groups.ts';
 import { logBufferBenchmark } from './log_buffer.ts';
+import { logPageBenchmark } from './log_page.ts';
 import { mergeBenchmark } from './merge.ts';
 import { modelBenchmark } from './model.ts';
 import { schemaBenchmark } from './schema.ts';
@@ -21,4 +22,5 @@ export const benchmarks: Benchmark[] = [
   logBufferBenchmark,
   groupsBenchmark,
   firstFrameBenchmark,
+  logPageBenchmark,
 ];

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, memo } from 'react';
 import type { SingBoxLog } from '../../blocs/log/sing_box_log.ts';
 import type { AppThemeData } from '../../theme/app_theme.ts';
 import { cssColor } from '../../theme/argb.ts';
@@ -16,7 +16,7 @@ function inkCss(theme: AppThemeData, line: SingBoxLog): string | null {
  * One log line: the level word in bold in its colour, then the message; a line without a level colour
  * is italic. The row is a block of its own, so a copied selection puts each line on a line.
  */
-export function LogLine(props: {
+export const LogLine = memo(function LogLine(props: {
   line: SingBoxLog;
   theme: AppThemeData;
   style: CSSProperties;
@@ -37,4 +37,4 @@ export function LogLine(props: {
       {props.divider && <div aria-hidden="true" style={props.divider} />}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import {
   type CSSProperties,
+  Fragment,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -9,6 +10,19 @@ import {
 } from 'react';
 import type { SingBoxLog } from '../../blocs/log/sing_box_log.ts';
 import { rowTops, rowWindow } from './log_window.ts';
+
+const keys = new WeakMap<SingBoxLog, number>();
+let nextKey = 1;
+
+/** A key per line, so a row keeps its element while older lines drop off the front of the list. */
+function keyOf(line: SingBoxLog): number {
+  let key = keys.get(line);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(line, key);
+  }
+  return key;
+}
 
 /** Rows kept built beyond each edge of the viewport, in pixels, so a fast scroll shows no gap. */
 const OVERSCAN = 600;
@@ -77,7 +91,8 @@ export function LogLineList(props: {
   });
 
   const built: ReactNode[] = [];
-  for (let i = first; i < end; i++) built.push(props.row(lines[i]!, i));
+  for (let i = first; i < end; i++)
+    built.push(<Fragment key={keyOf(lines[i]!)}>{props.row(lines[i]!, i)}</Fragment>);
   const total = tops[lines.length]!;
   return (
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { LogCubit } from '../../blocs/log/log_cubit.ts';
 import { useRoute } from '../../common/app_router/navigator_view.tsx';
 import { useSelector } from '../../common/state/use_selector.ts';
@@ -21,7 +21,13 @@ import { showLevelFilter } from './log_level_sheet.tsx';
 import { LogLine } from './log_line.tsx';
 import { LogLineList } from './log_line_list.tsx';
 import { LogPageTv } from './log_page_tv.tsx';
-import { LogCubitContext, useListenWhenRunning, useLogCubit, useServiceRunning } from './log_scope.tsx';
+import {
+  LogCubitContext,
+  useLinesPerFrame,
+  useListenWhenRunning,
+  useLogCubit,
+  useServiceRunning,
+} from './log_scope.tsx';
 import { logSearchRequest } from './log_search_request.ts';
 
 /** The log page of the route "/log" and of the desktop frame's log view: one log holder for its life. */
@@ -168,9 +174,20 @@ function PhoneLogList(props: { query: string; themeData: ReturnType<typeof useTh
   const s = useS();
   const { textScale, insets } = useMedia();
   const cubit = useLogCubit();
-  const logs = useSelector(cubit, (state) => state.logs);
-  const all = logs.toArray();
-  const shown = filterLogs(all, props.query);
+  const logs = useLinesPerFrame(cubit);
+  const all = useMemo(() => logs.toArray(), [logs]);
+  const shown = useMemo(() => filterLogs(all, props.query), [all, props.query]);
+  const lineStyle = useMemo(
+    () => ({ fontSize: PHONE_LINE.fontSize * textScale, lineHeight: PHONE_LINE.lineHeight }),
+    [textScale],
+  );
+  const divider = useMemo(
+    () => ({
+      height: DIVIDER_HEIGHT,
+      background: `linear-gradient(${toneVar('hairline')}, ${toneVar('hairline')}) center / 100% 1px no-repeat`,
+    }),
+    [],
+  );
   if (shown.length === 0) {
     return (
       <div
@@ -190,11 +207,6 @@ function PhoneLogList(props: { query: string; themeData: ReturnType<typeof useTh
       </div>
     );
   }
-  const lineStyle = { fontSize: PHONE_LINE.fontSize * textScale, lineHeight: PHONE_LINE.lineHeight };
-  const divider = {
-    height: DIVIDER_HEIGHT,
-    background: `linear-gradient(${toneVar('hairline')}, ${toneVar('hairline')}) center / 100% 1px no-repeat`,
-  };
   return (
     <LogLineList
       lines={shown}
@@ -204,7 +216,6 @@ function PhoneLogList(props: { query: string; themeData: ReturnType<typeof useTh
       label={s.pick(logTexts.logs)}
       row={(line, i) => (
         <LogLine
-          key={i}
           line={line}
           theme={props.themeData}
           style={lineStyle}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { LogCubit } from '../../blocs/log/log_cubit.ts';
 import { useRoute } from '../../common/app_router/navigator_view.tsx';
 import { useSelector } from '../../common/state/use_selector.ts';
@@ -14,7 +14,7 @@ import { tvLevelRows } from './log_filter.ts';
 import { LogGlyph } from './log_glyphs.tsx';
 import { LogLine } from './log_line.tsx';
 import { LogLineList } from './log_line_list.tsx';
-import { useListenWhenRunning, useLogCubit, useServiceRunning } from './log_scope.tsx';
+import { useLinesPerFrame, useListenWhenRunning, useLogCubit, useServiceRunning } from './log_scope.tsx';
 import { TvIconButton } from './tv_icon_button.tsx';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
@@ -36,7 +36,7 @@ export function LogPageTv() {
   const cubit = useLogCubit();
   const { navigator } = useRoute();
   const running = useServiceRunning();
-  const logs = useSelector(cubit, (state) => state.logs);
+  const logs = useLinesPerFrame(cubit);
   const listening = useSelector(cubit, (state) => state.isListening);
   const scroll = useRef<HTMLDivElement>(null);
   const seen = useRef(0);
@@ -51,8 +51,8 @@ export function LogPageTv() {
     seen.current = logs.length;
   });
 
-  const lines = logs.toArray();
-  const lineStyle = cssOfStyle(theme.textTheme.bodyLarge);
+  const lines = useMemo(() => logs.toArray(), [logs]);
+  const lineStyle = useMemo(() => cssOfStyle(theme.textTheme.bodyLarge), [theme]);
   const ink = scheme('on-surface');
   return (
     <div
@@ -108,7 +108,7 @@ export function LogPageTv() {
             tabIndex={0}
             label={s.pick(logTexts.logs)}
             testId="tv-log-list"
-            row={(line, i) => <LogLine key={i} line={line} theme={theme} style={lineStyle} />}
+            row={(line) => <LogLine line={line} theme={theme} style={lineStyle} />}
           />
         ) : (
           <div

@@ -1,6 +1,7 @@
 import { ProxyStarted } from 'korvane/data/models/client/proxy_state.ts';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { LogCubit } from '../../blocs/log/log_cubit.ts';
+import type { LogState } from '../../blocs/log/log_state.ts';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import { afterNextFrame } from '../../common/next_frame.ts';
 import { useSelector } from '../../common/state/use_selector.ts';
@@ -34,4 +35,28 @@ export function useListenWhenRunning(cubit: LogCubit, skip: boolean): void {
       shown = false;
     };
   }, [cubit, vpn, skip]);
+}
+
+/**
+ * The holder's lines, taken at most once a frame: a core that logs hundreds of lines a second sends as
+ * many batches, and drawing each one would cost more frames than there are.
+ */
+export function useLinesPerFrame(cubit: LogCubit): LogState['logs'] {
+  const [logs, setLogs] = useState(cubit.state.logs);
+  useEffect(() => {
+    let frame: number | null = null;
+    const take = () => {
+      frame = null;
+      setLogs(cubit.state.logs);
+    };
+    take();
+    const subscription = cubit.stream.listen(() => {
+      frame ??= requestAnimationFrame(take);
+    });
+    return () => {
+      subscription.cancel();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [cubit]);
+  return logs;
 }
