@@ -27,7 +27,7 @@ const power = (page: Page) => page.getByTestId('power-button');
 const shownLines = (page: Page) =>
   page
     .getByTestId('log-line')
-    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).textContent.replace(/\s+/g, ' ').trim()));
 const emit = (level: number, message: string) => host.control('emitLog', { level, message });
 
 async function connect(page: Page) {

@@ -30,7 +30,7 @@ const value = (page: Page, id: string) =>
 const focusedId = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 const focusedText = (page: Page) =>
-  page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText.trim() ?? '');
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent.trim() ?? '');
 const power = (page: Page) => page.getByTestId('power-button');
 
 /** Arrows down (or up) until the element with `id` has the focus. */
@@ -156,7 +156,7 @@ describe('the TV settings and log pages, with keys only', () => {
     await poll(() =>
       page
         .getByTestId('log-line')
-        .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' '))),
+        .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).textContent.replace(/\s+/g, ' '))),
     ).toEqual(['INFO after']);
 
     // Back to the settings, and the theme back to the system's.

@@ -10,9 +10,7 @@ export function filterLogs(lines: readonly SingBoxLog[], query: string): readonl
   const q = query.trim().toLowerCase();
   if (q === '') return lines;
   return lines.filter(
-    (line) =>
-      line.message.toLowerCase().includes(q) ||
-      (line.level !== null && line.level.label.toLowerCase().includes(q)),
+    (line) => line.message.toLowerCase().includes(q) || line.level?.label.toLowerCase().includes(q),
   );
 }
 
