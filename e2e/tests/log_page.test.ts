@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs';
 import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,10 +31,11 @@ const shownLines = (page: Page) =>
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).textContent.replace(/\s+/g, ' ').trim()));
 const emit = (level: number, message: string) => host.control('emitLog', { level, message });
 
+/** Connects unless connected; pressed is the button's state in any language. */
 async function connect(page: Page) {
-  await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connected/);
-  if ((await power(page).getAttribute('aria-label')) !== 'Connected') await power(page).click();
-  await poll(() => power(page).getAttribute('aria-label')).toBe('Connected');
+  await poll(() => power(page).getAttribute('aria-pressed')).toMatch(/true|false/);
+  if ((await power(page).getAttribute('aria-pressed')) !== 'true') await power(page).click();
+  await poll(() => power(page).getAttribute('aria-pressed')).toBe('true');
 }
 
 async function openLog(page: Page) {
@@ -136,5 +138,40 @@ describe('the log page on the phone', () => {
     expect(await page.getByTestId('log-not-running').textContent()).toBe('Service not running');
     expect(await page.getByTestId('log-toggle').count()).toBe(0);
     await page.close();
+  });
+});
+
+describe('the log page as a user sees it', () => {
+  const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-30';
+  it.each([
+    { width: 390, height: 844, scheme: 'light' as const, locale: 'en-US' },
+    { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
+    { width: 1280, height: 860, scheme: 'dark' as const, locale: 'en-US' },
+    { width: 1280, height: 860, scheme: 'light' as const, locale: 'zh-CN' },
+  ])('lines of every level at $width px, $scheme, $locale', async ({ width, height, scheme, locale }) => {
+    mkdirSync(shots, { recursive: true });
+    const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await connect(page);
+    await openLog(page);
+    await page.getByTestId('log-toggle').waitFor();
+    const samples: [number, string][] = [
+      [6, 'TRACE dial tcp 1.0.0.1:443'],
+      [5, 'DEBUG [dns] cache hit www.example.com'],
+      [4, 'INFO [router] match MATCH => Proxy'],
+      [3, 'WARN [urltest] Auto: timeout after 5s'],
+      [2, 'ERROR [outbound/trojan] Tokyo: connection refused'],
+      [0, 'PANIC runtime error: index out of range'],
+      [9, 'a line of a level the core does not name, long enough to wrap onto a second line on a phone'],
+    ];
+    for (const [level, message] of samples) await emit(level, message);
+    await poll(() => page.getByTestId('log-line').count()).toBeGreaterThanOrEqual(samples.length);
+    await page.screenshot({ path: `${shots}/${width}-${scheme}-${locale}-log-lines.png` });
+    await page.getByTestId('log-level').click();
+    await page.getByTestId('log-level-sheet').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/${width}-${scheme}-${locale}-log-levels.png` });
+    await context.close();
   });
 });

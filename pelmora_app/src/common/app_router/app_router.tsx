@@ -14,16 +14,29 @@ import { AppNavigator, type NavigationShell, type RouteTable } from './navigator
 import { BranchesView } from './navigator_view.tsx';
 import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
 
-const SettingsPage = lazyPage(() =>
-  import('../../ui/settings/settings_page.tsx').then((m) => m.SettingsPage),
+/** Names a lazily loaded page after the component it loads. */
+const named = <T extends object>(page: T, name: string): T => Object.assign(page, { displayName: name });
+
+const SettingsPage = named(
+  lazyPage(() => import('../../ui/settings/settings_page.tsx').then((m) => m.SettingsPage)),
+  'SettingsPage',
 );
-const GlobalSettingsPage = lazyPage(() =>
-  import('../../ui/global_settings/global_settings_page.tsx').then((m) => m.GlobalSettingsPage),
+const GlobalSettingsPage = named(
+  lazyPage(() =>
+    import('../../ui/global_settings/global_settings_page.tsx').then((m) => m.GlobalSettingsPage),
+  ),
+  'GlobalSettingsPage',
 );
-const SplitTunnelingPage = lazyPage(() =>
-  import('../../ui/split_tunneling/split_tunneling_page.tsx').then((m) => m.SplitTunnelingPage),
+const SplitTunnelingPage = named(
+  lazyPage(() =>
+    import('../../ui/split_tunneling/split_tunneling_page.tsx').then((m) => m.SplitTunnelingPage),
+  ),
+  'SplitTunnelingPage',
 );
-const LogPage = lazyPage(() => import('../../ui/log/log_page.tsx').then((m) => m.LogPage));
+const LogPage = named(
+  lazyPage(() => import('../../ui/log/log_page.tsx').then((m) => m.LogPage)),
+  'LogPage',
+);
 
 /** The app's route table; screens not built yet show a plain page that says so. */
 export function appRouteTable(

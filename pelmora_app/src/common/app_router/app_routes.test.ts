@@ -7,6 +7,7 @@ import {
   prefillOf,
   subscriptionPageArgs,
 } from './app_routes.ts';
+import { PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type PageArgs } from './navigator.ts';
 import { matchPattern, mergedArguments, parseLocation } from './route_match.ts';
 
@@ -84,14 +85,28 @@ describe('the append-rules branch', () => {
   });
 });
 
+interface Built {
+  type: unknown;
+  props: { name?: string; location?: string; children?: unknown };
+  key: string | null;
+}
+
 describe('the app route table', () => {
   function built(location: string, extra?: unknown): { name: string; args: unknown } | null {
     const table = appRouteTable();
     const navigator = new AppNavigator(table);
     void navigator.push(location, extra);
     const top = navigator.topmost()!;
-    const element = top.build(top) as { props: { name?: string; location?: string }; key: string | null };
+    const element = top.build(top) as Built;
     if (element.props.location !== undefined) return null;
+    // A page that loads lazily stands inside its suspense boundary, named by its lazy component.
+    if (element.type === PageSuspense) {
+      const page = element.props.children as Built;
+      return {
+        name: (page.type as { displayName?: string }).displayName!,
+        args: JSON.parse(page.key ?? 'null'),
+      };
+    }
     return { name: element.props.name!, args: JSON.parse(element.key ?? 'null') };
   }
 

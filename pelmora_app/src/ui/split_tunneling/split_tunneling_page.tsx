@@ -127,6 +127,7 @@ async function confirmLeave(
 /** The wide-screen placeholder: only the title and "Coming soon...". */
 export function SplitTunnelingPageDesktop() {
   const s = useS();
+  const { navigator } = useRoute();
   return (
     <div
       data-testid="split-tunneling-desktop"
