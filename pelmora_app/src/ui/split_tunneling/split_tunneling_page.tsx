@@ -134,7 +134,17 @@ export function SplitTunnelingPageDesktop() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: toneVar('surface') }}
     >
       <div style={{ padding: '12px 9px 0' }}>
-        <PageTitle title={s.pick(t.splitTunneling)} />
+        <PageTitle
+          title={s.pick(t.splitTunneling)}
+          back={
+            <RoundIconButton
+              icon={Icons.arrowBack}
+              tooltip={s.pick(uiFoundationTexts.back)}
+              onPressed={() => navigator.pop()}
+              testId="split-back"
+            />
+          }
+        />
       </div>
       <div
         style={{
