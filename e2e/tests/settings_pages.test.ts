@@ -196,6 +196,31 @@ describe('the split tunnelling page', () => {
   });
 });
 
+describe('split tunnelling while connected', () => {
+  it('"Save" offers "Reconnect", which reloads the core with the saved choice', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(host.url);
+    const power = page.getByTestId('power-button');
+    await poll(() => power.getAttribute('aria-pressed')).toMatch(/true|false/);
+    if ((await power.getAttribute('aria-pressed')) !== 'true') await power.click();
+    await poll(() => power.getAttribute('aria-label')).toBe('Connected');
+    await page.getByTestId('nav-item-3').click();
+    await page.getByTestId('settings-split-tunneling').click();
+    await poll(() => text(page, 'split-error')).toContain('unavailable');
+    await page.getByTestId('save-split-tunneling').click();
+    await poll(() => text(page, 'toast-message')).toBe('Saved. Reconnect to apply.');
+    expect(await text(page, 'toast-action')).toBe('Reconnect');
+    const reloads = host.output.join('').split('configuration reloaded').length;
+    await page.getByTestId('toast-action').click();
+    await poll(() => host.output.join('').split('configuration reloaded').length).toBeGreaterThan(reloads);
+    expect(await page.getByTestId('toast-error-mark').count()).toBe(0);
+    await page.getByTestId('nav-item-0').click();
+    await power.click();
+    await poll(() => power.getAttribute('aria-label')).toBe('Not connected');
+    await page.close();
+  });
+});
+
 describe('screens as a user sees them', () => {
   it.each([
     { width: 390, height: 844, scheme: 'light' as const, locale: 'en-US' },
