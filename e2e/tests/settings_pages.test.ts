@@ -109,6 +109,23 @@ describe('the settings page on the phone', () => {
   });
 });
 
+describe('the manual update check', () => {
+  it('reports the failure of a build without a repository and shows the version again', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await openSettings(page);
+    await page.getByTestId('settings-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const version = await text(page, 'settings-subtitle-check');
+    expect(version).toMatch(/^Version \d+\.\d+\.\d+/);
+    await page.getByTestId('settings-check-updates').click();
+    await poll(() => text(page, 'toast-message')).toMatch(
+      /^Failed to check for updates\. Please try again later: /,
+    );
+    await poll(() => text(page, 'settings-subtitle-check')).toBe(version);
+    expect(await text(page, 'settings-note')).toMatch(/^sing-box Version /);
+    await page.close();
+  });
+});
+
 describe('the global settings page', () => {
   it('saves a field on blur with "Saved", and a typed value when the page is left by Back', async () => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
