@@ -4,6 +4,7 @@ import { SingBoxLog } from '../../blocs/log/sing_box_log.ts';
 import { lookupS } from '../../generated/app_localizations.ts';
 import { LogLevel } from '../../storage/log_level.ts';
 import { filterLogs, logLevelInk, logLevelLabel, tvLevelRows } from './log_filter.ts';
+import { tvShouldFollow } from './log_page_tv.tsx';
 import { rowTops, rowWindow } from './log_window.ts';
 
 const at = new Date(0);
@@ -160,5 +161,18 @@ describe('the rows a log list builds', () => {
       const { first, end } = rowWindow(t, scroll, 800, 600);
       expect(end - first).toBeLessThanOrEqual(Math.ceil((800 + 1200) / 30) + 1);
     }
+  });
+});
+
+describe('the TV follow rule', () => {
+  it.each([
+    { previous: 10, count: 11, running: true, want: true },
+    { previous: 10, count: 10, running: true, want: false },
+    // After "clear" the count falls; the next lines follow again.
+    { previous: 10, count: 0, running: true, want: false },
+    { previous: 0, count: 2, running: true, want: true },
+    { previous: 10, count: 11, running: false, want: false },
+  ])('$previous → $count lines, running $running: $want', ({ previous, count, running, want }) => {
+    expect(tvShouldFollow(previous, count, running)).toBe(want);
   });
 });

@@ -19,14 +19,9 @@ import { TvIconButton } from './tv_icon_button.tsx';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
-/** Whether the TV list jumps to its end after a frame: it grew, and the page and the service are live. */
-export function tvShouldFollow(
-  previousCount: number,
-  count: number,
-  shown: boolean,
-  running: boolean,
-): boolean {
-  return count > previousCount && shown && running;
+/** Whether the TV list jumps to its end after a frame (the page is shown): it grew while the service runs. */
+export function tvShouldFollow(previousCount: number, count: number, running: boolean): boolean {
+  return count > previousCount && running;
 }
 
 /** The TV screen: an app bar with clear, pause or play and filter, and every line, following the end. */
@@ -47,7 +42,7 @@ export function LogPageTv() {
   // The follow rule: after each frame, a grown list of a running service scrolls to its end.
   useLayoutEffect(() => {
     const el = scroll.current;
-    if (tvShouldFollow(seen.current, logs.length, true, running) && el) el.scrollTop = el.scrollHeight;
+    if (tvShouldFollow(seen.current, logs.length, running) && el) el.scrollTop = el.scrollHeight;
     seen.current = logs.length;
   });
 
