@@ -1,11 +1,13 @@
 /**
  * Benchmark of the app's first frame in Chromium: a fresh data directory with one selected profile of
  * 2,000 nodes, the page opened until the phone frame with its power button is drawn, beside a blank page
- * of the same host. Target: the first frame in under 1 s.
+ * of the same host, and the size of the start-up chunk (what index.html loads before the first frame;
+ * every page but home loads later). Target: the first frame in under 600 ms.
  */
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHost } from '../e2e/host_process.ts';
 import { createTestPlatform } from '../host/src/testing/test_platform.ts';
@@ -21,6 +23,22 @@ import { median } from './timing.ts';
 
 const NODES = 2000;
 const RUNS = 5;
+const TARGET_MS = 600;
+
+/** The scripts and style sheets index.html names, the whole of what the first frame must fetch and run. */
+function startUpChunk(): { files: number; bytes: number; gzipBytes: number } {
+  const dist = path.join(import.meta.dirname, '../pelmora_app/dist');
+  const index = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const names = [...index.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const name of names) {
+    const file = path.join(dist, name);
+    bytes += statSync(file).size;
+    gzipBytes += gzipSync(readFileSync(file)).byteLength;
+  }
+  return { files: names.length, bytes, gzipBytes };
+}
 
 function bigConfig(): string {
   const nodes = Array.from({ length: NODES }, (_, i) => ({
@@ -94,7 +112,12 @@ export async function firstFrameBenchmark(): Promise<void> {
     );
     console.log(
       `first frame: the phone frame and home page with a ${NODES}-node profile selected: ${app.toFixed(0)} ms; ` +
-        `a blank page of the same host: ${blank.toFixed(0)} ms (target < 1000 ms${app < 1000 ? ', met' : ', NOT MET'})`,
+        `a blank page of the same host: ${blank.toFixed(0)} ms (target < ${TARGET_MS} ms${app < TARGET_MS ? ', met' : ', NOT MET'})`,
+    );
+    const chunk = startUpChunk();
+    console.log(
+      `first frame: the start-up chunk: ${chunk.files} files, ${(chunk.bytes / 1024).toFixed(0)} KiB ` +
+        `(${(chunk.gzipBytes / 1024).toFixed(0)} KiB gzipped); the other pages load when first opened`,
     );
   } finally {
     await browser.close();

@@ -1,3 +1,4 @@
+import { appendRulesBenchmark } from './append_rules.ts';
 import { clashBenchmark } from './clash.ts';
 import { codecBenchmark } from './codec.ts';
 import { firstFrameBenchmark } from './first_frame.ts';
@@ -22,5 +23,6 @@ export const benchmarks: Benchmark[] = [
   logBufferBenchmark,
   groupsBenchmark,
   firstFrameBenchmark,
+  appendRulesBenchmark,
   logPageBenchmark,
 ];

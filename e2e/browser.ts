@@ -17,9 +17,10 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set PELMORA_CHROMIUM');
 }
 
-export function launchChromium(): Promise<Browser> {
+export function launchChromium(options: { env?: Record<string, string | undefined> } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    ...(options.env ? { env: options.env } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

@@ -11,9 +11,14 @@ export interface RunningHost {
   readonly origin: string;
   readonly dataDir: string;
   readonly output: string[];
+  /** The host's process id. */
+  readonly pid: number;
+  /** Resolves with the exit code once the host has ended on its own. */
+  readonly exited: Promise<number | null>;
   /** Asks the host's core control on its standard input (only with `control`); resolves with the answer. */
   control(method: string, args: unknown): Promise<unknown>;
-  stop(): Promise<void>;
+  /** Ends the host and removes its data directory, unless `keepData` (a test starts it again on it). */
+  stop(options?: { keepData?: boolean }): Promise<void>;
 }
 
 export interface HostOptions {
@@ -21,6 +26,15 @@ export interface HostOptions {
   readonly dataDir?: string;
   /** Starts the host with `--test-control` and keeps its standard input for `control`. */
   readonly control?: boolean;
+  /**
+   * Lets the host open its app window (and tray) when the environment has a display. Off by default:
+   * the suite may run with DISPLAY set, and a test drives its own browser.
+   */
+  readonly window?: boolean;
+  /** The host's environment (DISPLAY, DBUS_SESSION_BUS_ADDRESS), instead of this process's. */
+  readonly env?: NodeJS.ProcessEnv;
+  /** Resolves once this line is in the output too (the window opened, say), besides the address. */
+  readonly waitFor?: RegExp;
 }
 
 /** Starts `npm start`'s host as a child process on a free port and waits for the address it prints. */
@@ -34,10 +48,16 @@ export async function startHost(extraArgs: string[] = [], options: HostOptions =
       '--data-dir',
       dataDir,
       ...(options.control ? ['--test-control'] : []),
+      ...(options.window ? [] : ['--no-window']),
       ...extraArgs,
     ],
-    { cwd: repoRoot, stdio: [options.control ? 'pipe' : 'ignore', 'pipe', 'pipe'] },
+    {
+      cwd: repoRoot,
+      env: options.env ?? process.env,
+      stdio: [options.control ? 'pipe' : 'ignore', 'pipe', 'pipe'],
+    },
   );
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   let nextId = 1;
   const answers = new Map<number, (answer: { result?: unknown; error?: { message: string } }) => void>();
   const output: string[] = [];
@@ -56,7 +76,7 @@ export async function startHost(extraArgs: string[] = [], options: HostOptions =
       }
       output.push(text);
       const match = /Open (http:\/\/127\.0\.0\.1:\d+\/\S*)/.exec(output.join(''));
-      if (match) {
+      if (match && (!options.waitFor || options.waitFor.test(output.join('')))) {
         clearTimeout(timer);
         resolve(match[1]);
       }
@@ -70,6 +90,8 @@ export async function startHost(extraArgs: string[] = [], options: HostOptions =
     origin: new URL(url).origin,
     dataDir,
     output,
+    pid: child.pid ?? -1,
+    exited,
     control(method, args) {
       const id = nextId++;
       return new Promise((resolve, reject) => {
@@ -79,14 +101,14 @@ export async function startHost(extraArgs: string[] = [], options: HostOptions =
         child.stdin?.write(`${JSON.stringify({ id, method, args })}\n`);
       });
     },
-    stop: async () => {
+    stop: async (stopOptions = {}) => {
       // A host that already died (the failure a test is reporting) must not leave this waiting.
       if (child.exitCode === null && child.signalCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
         await exited;
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!stopOptions.keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

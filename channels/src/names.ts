@@ -18,6 +18,10 @@ export const ChannelNames = {
   logEvent: 'log_event',
   proxyStateEvent: 'proxy_state_event',
   coreControl: 'pelmora/core_control',
+  /** The desktop app window: its state, showing it again, and quitting. */
+  window: 'pelmora/window',
+  /** The desktop system tray: its menu, and the entries the user picks. */
+  tray: 'pelmora/tray',
 } as const;
 
 /** Error codes of "pelmora/http" answers, which the app turns into its HTTP client's error kinds. */

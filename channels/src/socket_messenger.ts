@@ -116,8 +116,8 @@ export class SocketMessenger implements BinaryMessenger {
   }
 }
 
-/** Opens the page's connection to the host. */
-export function connectWebSocketMessenger(url: string): Promise<SocketMessenger> {
+/** Opens the page's connection to the host; `onClosed` hears when that connection ends after it opened. */
+export function connectWebSocketMessenger(url: string, onClosed?: () => void): Promise<SocketMessenger> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(url);
     socket.binaryType = 'arraybuffer';
@@ -127,8 +127,15 @@ export function connectWebSocketMessenger(url: string): Promise<SocketMessenger>
     socket.onmessage = (event) => {
       void messenger.receive(new Uint8Array(event.data as ArrayBuffer));
     };
-    socket.onopen = () => resolve(messenger);
+    let opened = false;
+    socket.onopen = () => {
+      opened = true;
+      resolve(messenger);
+    };
     socket.onerror = () => reject(new Error(`Cannot connect to the host at ${url}`));
-    socket.onclose = () => messenger.close();
+    socket.onclose = () => {
+      messenger.close();
+      if (opened) onClosed?.();
+    };
   });
 }

@@ -149,7 +149,8 @@ describe('the home page on the phone frame at 390 px', () => {
 describe('the home page as a user sees it', () => {
   const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots21';
 
-  // The phone frame stands in at 1280 px too, so a refused permission is shown by its hint, not a toast.
+  // On the phone a refused permission is shown by the power hint, not a toast; at 1280 px the desktop
+  // frame's status panel names it.
   it.each([
     { width: 390, height: 844, scheme: 'light' as const, locale: 'en-US' },
     { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
@@ -173,11 +174,16 @@ describe('the home page as a user sees it', () => {
       // A refused permission first, on a page that has not connected yet, as in the failed-start cases.
       await host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
       await power(page).click();
-      await poll(() => attr(page, 'power-hint', 'data-visible')).toBe('true');
-      // Long enough for an error toast to have come, had one been shown.
-      await page.waitForTimeout(1000);
+      if (width < 720) {
+        await poll(() => attr(page, 'power-hint', 'data-visible')).toBe('true');
+        // Long enough for an error toast to have come, had one been shown.
+        await page.waitForTimeout(1000);
+        expect(await page.getByTestId('toast').count()).toBe(0);
+      } else {
+        await poll(() => text(page, 'desktop-status-failure')).toMatch(/VPN not allowed|没有 VPN 权限/);
+        await page.waitForTimeout(1000);
+      }
       await page.screenshot({ path: `${shots}/${name}-failed.png` });
-      expect(await page.getByTestId('toast').count()).toBe(0);
 
       await power(page).click();
       await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('true');

@@ -14,25 +14,25 @@ afterAll(async () => {
 });
 
 describe('page shell', () => {
-  // The TV frame is not built yet: the phone frame stands in for it.
-  it.each([{ flags: [] }, { flags: ['--tv'] }])(
-    'shows the title, the phone frame and the emulator note ($flags)',
-    async ({ flags }) => {
-      const host = await startHost(flags);
-      try {
-        const page = await browser.newPage();
-        await page.goto(host.url);
-        await expect.poll(() => page.title()).toBe('Pelmora');
-        await expect.poll(() => page.getByTestId('main-page-mobile').count()).toBe(1);
-        await expect
-          .poll(() => page.getByTestId('emulator-note').textContent())
-          .toBe('Emulated core: no traffic is proxied');
-        await page.close();
-      } finally {
-        await host.stop();
-      }
-    },
-  );
+  // At the default 1280 px the desktop frame shows.
+  it.each([
+    { flags: [], frame: 'main-page-desktop' },
+    { flags: ['--tv'], frame: 'main-page-tv' },
+  ])('shows the title, the frame for the device and the emulator note ($flags)', async ({ flags, frame }) => {
+    const host = await startHost(flags);
+    try {
+      const page = await browser.newPage();
+      await page.goto(host.url);
+      await expect.poll(() => page.title()).toBe('Pelmora');
+      await expect.poll(() => page.getByTestId(frame).count()).toBe(1);
+      await expect
+        .poll(() => page.getByTestId('emulator-note').textContent())
+        .toBe('Emulated core: no traffic is proxied');
+      await page.close();
+    } finally {
+      await host.stop();
+    }
+  });
 
   it('a page opened without the token gets no connection', async () => {
     const host = await startHost();

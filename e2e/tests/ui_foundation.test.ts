@@ -327,7 +327,8 @@ describe('the app page', () => {
     async ({ name, size, scheme }) => {
       const page = await browser.newPage({ viewport: size, colorScheme: scheme });
       await page.goto(host.url);
-      await expect.poll(() => page.getByTestId('main-page-mobile').count()).toBe(1);
+      const frame = size.width < 720 ? 'main-page-mobile' : 'main-page-desktop';
+      await expect.poll(() => page.getByTestId(frame).count()).toBe(1);
       const scale = Number(await page.getByTestId('design-scale').getAttribute('data-scale'));
       expect(scale).toBeCloseTo(size.width === 360 ? 360 / 340 : 1, 4);
       await page.evaluate(() => document.fonts.ready);

@@ -16,6 +16,8 @@ import type { HostContext } from './context.ts';
  */
 export const HAND_OVER_FILE = 'host_hand_over.json';
 export const HAND_OVER_PATH = '/import-link';
+/** A later launch without links asks the running host to show its window. */
+export const SHOW_WINDOW_PATH = '/show-window';
 
 const HAND_OVER_TIMEOUT_MS = 5000;
 
@@ -92,14 +94,32 @@ export async function handOverLinks(dataDir: string, links: readonly string[]): 
   return true;
 }
 
+/** Asks the host running on this data directory to show its window; false when none answers there. */
+export async function handOverShowWindow(dataDir: string): Promise<boolean> {
+  const address = await readHandOver(dataDir);
+  if (!address) return false;
+  const status = await post(address, SHOW_WINDOW_PATH, Buffer.alloc(0)).catch(() => null);
+  return status === 204;
+}
+
+const showWindowHandlers = new WeakMap<HostContext, () => void>();
+
+/** What a show-window hand-over runs on this host; without one it is answered 404. */
+export function onShowWindowHandOver(ctx: HostContext, handler: () => void): void {
+  showWindowHandlers.set(ctx, handler);
+}
+
 function postLink(address: HandOverAddress, link: string): Promise<number> {
-  const body = Buffer.from(link, 'utf8');
+  return post(address, HAND_OVER_PATH, Buffer.from(link, 'utf8'));
+}
+
+function post(address: HandOverAddress, requestPath: string, body: Buffer): Promise<number> {
   return new Promise((resolve, reject) => {
     const req = http.request(
       {
         host: '127.0.0.1',
         port: address.port,
-        path: HAND_OVER_PATH,
+        path: requestPath,
         method: 'POST',
         timeout: HAND_OVER_TIMEOUT_MS,
         headers: {
@@ -121,7 +141,7 @@ function postLink(address: HandOverAddress, link: string): Promise<number> {
 
 /** Whether a request to the host's page server is a hand-over. */
 export function isHandOverRequest(req: http.IncomingMessage): boolean {
-  return req.method === 'POST' && req.url === HAND_OVER_PATH;
+  return req.method === 'POST' && (req.url === HAND_OVER_PATH || req.url === SHOW_WINDOW_PATH);
 }
 
 /** Takes a handed-over link into the inbox after checking the hand-over token. */
@@ -135,6 +155,13 @@ export async function receiveHandOver(
   if (!sameToken(given, token)) {
     ctx.log('refused an import-link hand-over: missing or wrong token');
     res.writeHead(403, { connection: 'close' }).end();
+    return;
+  }
+  if (req.url === SHOW_WINDOW_PATH) {
+    req.resume();
+    const show = showWindowHandlers.get(ctx);
+    show?.();
+    res.writeHead(show ? 204 : 404).end();
     return;
   }
   const link = await readLimited(req, IMPORT_LINK_LIMIT).then(decodeUtf8, () => null);

@@ -6,7 +6,17 @@ import { parseArgs } from 'node:util';
 import { answerCoreControlOn } from './channels/core_control_stdin.ts';
 import { importLinkInbox } from './channels/import_link_channel.ts';
 import { createHostContext, repoRoot } from './context.ts';
-import { acceptLaunchLinks, handOverLinks, publishHandOver } from './import_link_hand_over.ts';
+import { AppWindow } from './desktop/app_window.ts';
+import { DesktopShell, setDesktopShell } from './desktop/desktop_shell.ts';
+import { takeInstanceLock } from './desktop/instance_lock.ts';
+import { Tray } from './desktop/tray.ts';
+import {
+  acceptLaunchLinks,
+  handOverLinks,
+  handOverShowWindow,
+  onShowWindowHandOver,
+  publishHandOver,
+} from './import_link_hand_over.ts';
 import { startHostServer } from './server.ts';
 
 // Positional arguments are import links (clash://, clashmeta://, sing-box://), as a desktop entry passes them.
@@ -20,6 +30,8 @@ const { values, positionals } = parseArgs({
     dev: { type: 'boolean', default: false },
     // Tests script the emulated core through JSON lines on standard input ("pelmora/core_control").
     'test-control': { type: 'boolean', default: false },
+    // Only print the address, as on a machine without a display: no app window and no tray.
+    'no-window': { type: 'boolean', default: false },
   },
 });
 
@@ -68,32 +80,84 @@ if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port <= 65535
   process.exit(2);
 }
 
+/** Debian's chromium on PATH, for the app window; none means the address is printed only. */
+function findChromium(): string | null {
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    const candidate = path.join(dir, 'chromium');
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
 const dataDir = path.resolve(values['data-dir'] ?? defaultDataDir());
 const importLinks = acceptLaunchLinks(positionals, (line) => console.error(line));
-if (importLinks.length > 0) {
-  const handedOver = await handOverLinks(dataDir, importLinks).catch((error: Error) => {
-    console.error(error.message);
-    process.exit(1);
-  });
-  if (handedOver) {
+const releaseLock = await takeInstanceLock(dataDir);
+if (!releaseLock) {
+  // Another host runs on this data directory: it takes the links, or shows its window, and this one ends.
+  if (importLinks.length > 0) {
+    const handedOver = await handOverLinks(dataDir, importLinks).catch((error: Error) => {
+      console.error(error.message);
+      process.exit(1);
+    });
+    if (!handedOver) {
+      console.error(`A host runs on ${dataDir} but did not take the import links`);
+      process.exit(1);
+    }
     console.log(`Handed ${importLinks.length} import link(s) to the host running on ${dataDir}`);
-    process.exit(0);
+  } else if (await handOverShowWindow(dataDir)) {
+    console.log(`Asked the host running on ${dataDir} to show its window`);
+  } else {
+    console.error(`A host already runs on ${dataDir} without a window: open the address it printed`);
+    process.exit(1);
   }
+  process.exit(0);
 }
 
 ensurePageBuilt();
 const ctx = createHostContext({ dataDir, isTv: values.tv });
 for (const link of importLinks) importLinkInbox(ctx).deliver(link);
 if (values['test-control']) answerCoreControlOn(process.stdin, process.stdout, ctx);
+const chromium = findChromium();
+const hasDisplay = Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+const wantsWindow = !values['no-window'] && hasDisplay && chromium !== null;
 const server = await startHostServer({ ctx, pageDir, port });
 const withdrawHandOver = await publishHandOver(dataDir, { port: server.port, token: server.handOverToken });
+let ending: Promise<void> | null = null;
+const end = (): Promise<void> => {
+  ending ??= withdrawHandOver()
+    .then(() => server.close())
+    .then(() => releaseLock())
+    .then(() => process.exit(0));
+  return ending;
+};
+
+const window = wantsWindow ? new AppWindow({ chromium, url: server.url, dataDir, log: ctx.log }) : null;
+let tray: Tray | null = null;
+if (window) {
+  tray = new Tray();
+  await tray.start().catch((error: Error) => {
+    ctx.log(`No tray: ${error.message}; closing the window quits`);
+    tray = null;
+  });
+}
+const shell = new DesktopShell(ctx, window, tray, end);
+setDesktopShell(ctx, shell);
+if (window) {
+  onShowWindowHandOver(ctx, () => {
+    void shell.showWindow().catch((error: Error) => ctx.log(`could not show the window: ${error.message}`));
+  });
+}
 console.log(`Pelmora host (emulated core, proxies no traffic) data in ${dataDir}`);
 console.log(`Open ${server.url}`);
+if (window) {
+  await window.open().then(
+    () => console.log('Opened the app window'),
+    (error: Error) => console.error(`Could not open the app window: ${error.message}`),
+  );
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void withdrawHandOver()
-      .then(() => server.close())
-      .then(() => process.exit(0));
+    void (window?.close() ?? Promise.resolve()).then(end);
   });
 }

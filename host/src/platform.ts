@@ -9,6 +9,8 @@ import { installHttpServerChannel } from './channels/http_server_channel.ts';
 import { installImportLinkChannel } from './channels/import_link_channel.ts';
 import { installKvChannel } from './channels/kv_channel.ts';
 import { installSqliteChannel } from './channels/sqlite_channel.ts';
+import { installTrayChannel } from './channels/tray_channel.ts';
+import { installWindowChannel } from './channels/window_channel.ts';
 import type { HostContext } from './context.ts';
 
 /** A channel module answers its channels on one connection; host-wide state lives in the context. */
@@ -26,6 +28,8 @@ const channelModules: ChannelModule[] = [
   installImportLinkChannel,
   installSqliteChannel,
   installCoreChannel,
+  installWindowChannel,
+  installTrayChannel,
 ];
 
 /** Answers every platform channel on one connection; returns what tears the connection's side down. */

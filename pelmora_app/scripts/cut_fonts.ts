@@ -1,7 +1,9 @@
 /**
  * Cuts the bundled fonts that are subsets of larger ones and writes them to pelmora_app/src/theme/fonts/:
  * the icon font (Material Symbols Outlined, only the code points of src/theme/icons.ts) and the CJK display
- * digits face (Noto Sans SC at weight 800, only the characters the subscription readout draws large).
+ * digits face (Noto Sans SC at weight 800, only the characters the subscription readout draws large);
+ * and lists the pieces of the colour emoji font with the Unicode ranges each covers, so that a page
+ * fetches only the pieces its text uses.
  * Run: npx tsx pelmora_app/scripts/cut_fonts.ts
  */
 import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
@@ -85,11 +87,40 @@ async function cutDisplayCjk(): Promise<void> {
   console.log(`PmDisplayCjk: ${displayCjkText} in ${index} file(s)`);
 }
 
+/**
+ * The colour emoji font (COLRv1 outlines, which Chromium draws; the SVG-in-OpenType builds it does not)
+ * ships cut into pieces by Unicode range already: only their table is written, read from its style sheet.
+ */
+function listEmojiFaces(): void {
+  const pkg = '@infolektuell/noto-color-emoji';
+  const css = readFileSync(path.join(packageDir(pkg), 'index.css'), 'utf8');
+  const faces = [...css.matchAll(/url\(\.\/files\/(\d+)\.woff2\)[^;]*;\s*unicode-range:\s*([^;]+);/g)].map(
+    ([, file, range]) => ({ file: file!, range: range!.replace(/\s+/g, '') }),
+  );
+  if (faces.length === 0) throw new Error(`${pkg}: no pieces found in index.css`);
+  writeFileSync(
+    path.join(outDir, 'emoji_faces.ts'),
+    [
+      '// Written by pelmora_app/scripts/cut_fonts.ts.',
+      ...faces.map(({ file }, i) => `import face${i} from '${pkg}/files/${file}.woff2?url';`),
+      '',
+      'const faces: readonly { url: string; unicodeRange: string }[] = [',
+      ...faces.map(({ range }, i) => `  { url: face${i}, unicodeRange: '${range}' },`),
+      '];',
+      '',
+      'export default faces;',
+      '',
+    ].join('\n'),
+  );
+  console.log(`emoji_faces.ts: ${faces.length} pieces`);
+}
+
 function copyLicences(): void {
   const licences: [string, string][] = [
     ['@fontsource-variable/roboto-flex', 'roboto_flex_OFL.txt'],
     ['@fontsource-variable/noto-sans-sc', 'noto_sans_sc_OFL.txt'],
     ['material-symbols', 'material_symbols_Apache-2.0.txt'],
+    ['@infolektuell/noto-color-emoji', 'noto_color_emoji_OFL.txt'],
   ];
   for (const [pkg, name] of licences) {
     copyFileSync(path.join(packageDir(pkg), 'LICENSE'), path.join(outDir, 'licences', name));
@@ -98,4 +129,5 @@ function copyLicences(): void {
 
 await cutSymbols();
 await cutDisplayCjk();
+listEmojiFaces();
 copyLicences();

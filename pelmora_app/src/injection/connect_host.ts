@@ -1,4 +1,8 @@
 import { connectWebSocketMessenger, setDefaultMessenger } from 'channels';
+import { ValueNotifier } from '../common/state/value_notifier.ts';
+
+/** Set once the connection to the host ends: every channel call fails from then on. */
+export const hostStopped = new ValueNotifier(false);
 
 /** The host's socket for the token this page was opened with. */
 function hostSocketUrl(): string {
@@ -9,5 +13,8 @@ function hostSocketUrl(): string {
 
 /** Connects the page to the host that served it, as every channel's default messenger. */
 export async function connectToHost(): Promise<void> {
-  setDefaultMessenger(await connectWebSocketMessenger(hostSocketUrl()));
+  const messenger = await connectWebSocketMessenger(hostSocketUrl(), () => {
+    hostStopped.value = true;
+  });
+  setDefaultMessenger(messenger);
 }

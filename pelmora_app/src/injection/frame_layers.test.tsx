@@ -4,6 +4,8 @@ import { ProxyStarted, ProxyStarting, ProxyStopped } from 'korvane/data/models/c
 import { act, Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ProfileCubit } from '../blocs/profile/profile_cubit.ts';
+import { ProfileState } from '../blocs/profile/profile_state.ts';
 import { VpnBloc } from '../blocs/vpn/vpn_bloc.ts';
 import { VpnInitRequested } from '../blocs/vpn/vpn_event.ts';
 import { VpnState } from '../blocs/vpn/vpn_state.ts';
@@ -25,6 +27,8 @@ class ScriptedVpn extends Cubit<VpnState> {
     this.emit(state);
   }
 }
+
+class ScriptedProfiles extends Cubit<ProfileState> {}
 
 const sample = (uplink: number) =>
   new ClientStatus({
@@ -48,6 +52,11 @@ afterEach(() => {
 function mount(vpn: ScriptedVpn) {
   const registry = new ServiceLocator();
   registry.registerLazySingleton(VpnBloc, () => vpn as unknown as VpnBloc);
+  // The tray binding among the layers follows the selected profile too.
+  registry.registerLazySingleton(
+    ProfileCubit,
+    () => new ScriptedProfiles(new ProfileState(1)) as unknown as ProfileCubit,
+  );
   const scope = new StateHolderScope(registry);
   // Every render of the layers or anything below them is a commit of this profiler.
   let renders = 0;

@@ -8,6 +8,10 @@ import { AppRouter } from '../common/app_router/app_router.tsx';
 import { NavigatorView } from '../common/app_router/navigator_view.tsx';
 import { afterNextFrame } from '../common/next_frame.ts';
 import { useSelector } from '../common/state/use_selector.ts';
+import { DesktopLogBinding } from '../desktop/desktop_log_binding.tsx';
+import { TrayBinding } from '../desktop/tray_binding.tsx';
+import { TrayService } from '../desktop/tray_service.ts';
+import { WindowCaptionBar } from '../desktop/window_caption_bar.tsx';
 import { localeFromTag, lookupS, resolveLocale, type S } from '../generated/app_localizations.ts';
 import type { Brightness } from '../theme/app_theme.ts';
 import { TvDetectService } from '../tv/tv_detect_service.ts';
@@ -15,7 +19,6 @@ import { powerHintCanShowFailure } from '../ui/main/power_hint.ts';
 import { useUiContext } from '../ui/widgets/toast/toast_host.tsx';
 import { UiRoot } from '../ui/widgets/ui_root.tsx';
 import { VpnErrorListener } from '../ui/widgets/vpn_error_listener.tsx';
-import { DesktopLogBinding, TrayBinding, TrayService, WindowCaptionBar } from './desktop_stand_ins.tsx';
 import { LayerErrorBoundary } from './layer_error_boundary.tsx';
 import { useHolder } from './state_holder_scope.tsx';
 
@@ -48,8 +51,6 @@ export function AppRouterView() {
 
 /** While the phone's power hint can explain a failure, a denied permission is announced, not toasted. */
 const hintShowsFailure = () => powerHintCanShowFailure.value;
-// Until the desktop frame exists the phone frame, with its power hint, is shown at every width.
-const phoneFrameEverywhere = () => true;
 
 /**
  * The root of the user interface: the language and theme of the settings and the app frame layers
@@ -64,11 +65,7 @@ export function MyApp() {
   const s = textsFor(settings.locale, navigator.languages ?? [navigator.language]);
   return (
     <FrameLayers isTv={TvDetectService.instance.isTv} brightness={brightness} s={s}>
-      <VpnErrorListener
-        bloc={vpnBloc}
-        hintCanShowFailure={hintShowsFailure}
-        showsPhoneFrame={phoneFrameEverywhere}
-      >
+      <VpnErrorListener bloc={vpnBloc} hintCanShowFailure={hintShowsFailure}>
         <LayerErrorBoundary>
           <AppRouterView />
         </LayerErrorBoundary>
@@ -84,7 +81,7 @@ export function MyApp() {
 export function FrameLayers(props: { isTv: boolean; brightness: Brightness; s: S; children: ReactNode }) {
   const connected = useSelector(useHolder(VpnBloc), (state) => state.proxyState instanceof ProxyStarted);
   const { s } = props;
-  useEffect(() => afterNextFrame(() => TrayService.localize(s)));
+  useEffect(() => afterNextFrame(() => void TrayService.instance.localize(s)));
   const page = props.isTv ? (
     props.children
   ) : (

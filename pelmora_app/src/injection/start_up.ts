@@ -9,6 +9,8 @@ import { openImportLink } from '../common/open_import_link.ts';
 import { sl } from '../common/sl.ts';
 import { reportUncaught, setUncaughtErrorListener } from '../common/state/report_uncaught.ts';
 import { SubscriptionAutoUpdater } from '../common/subscription_auto_updater/subscription_auto_updater.ts';
+import { DesktopWindow } from '../desktop/desktop_window.ts';
+import { TrayService } from '../desktop/tray_service.ts';
 import { AppDatabase } from '../storage/db/app_database.ts';
 import { AppendRuleRepository } from '../storage/db/append_rule_repository.ts';
 import { ProfileRepository } from '../storage/db/profile_repository.ts';
@@ -20,7 +22,6 @@ import { AppLogger } from '../utils/app_logger.ts';
 import { EmojiFontLoader } from '../utils/emoji_font_loader.ts';
 import { AppManifest } from '../utils/manifest_reader.ts';
 import { SnackBarUtil } from '../utils/snack_bar_util/snack_bar_util.ts';
-import { initDesktopWindow, TrayService } from './desktop_stand_ins.tsx';
 import { initDependencies } from './init_dependencies.ts';
 import { StateHolderScope } from './state_holder_scope.tsx';
 
@@ -66,8 +67,8 @@ export function startUpSteps(platform: StartUpPlatform): StartUpStep[] {
     },
     { name: 'install the toolkit error hook', run: () => platform.onToolkitError(logToolkitError) },
     { name: 'initDependencies', run: () => initDependencies() },
-    { name: 'initDesktopWindow', run: () => initDesktopWindow() },
-    { name: 'TrayService.init', run: () => TrayService.init() },
+    { name: 'initDesktopWindow', run: () => DesktopWindow.instance.init() },
+    { name: 'TrayService.init', run: () => TrayService.instance.init() },
     {
       name: 'MmkvStorage.initialize',
       run: async () => {

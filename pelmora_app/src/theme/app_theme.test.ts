@@ -110,3 +110,23 @@ describe('DesktopLook', () => {
     expect(DesktopLook.hover(tone)).toBe(hover);
   });
 });
+
+describe('the fonts of the themes', () => {
+  const families = (stack: string | undefined) => (stack ?? '').split(',').map((f) => f.trim());
+  // Every theme: the bundled text face first, the system's CJK faces, then the bundled colour emoji,
+  // then the system's sans-serif (never a serif, which a page would otherwise fall back to).
+  const want = ['RobotoFlex', '"Noto Sans CJK SC"', '"Noto Sans SC"', 'PmColorEmoji', 'sans-serif'];
+
+  it.each([
+    { name: 'phone light', theme: () => lightTheme() },
+    { name: 'phone dark', theme: () => darkTheme() },
+    { name: 'phone connected', theme: () => appTheme('dark', true) },
+    { name: 'phone traditional', theme: () => appTheme('light', false, { traditional: true }) },
+    { name: 'TV light', theme: () => tvLightTheme() },
+    { name: 'TV dark', theme: () => tvDarkTheme() },
+  ])('$name: the page font and every text style', ({ theme }) => {
+    const t = theme();
+    expect(families(t.fontFamily)).toEqual(want);
+    for (const style of Object.values(t.textTheme)) expect(families(style.fontFamily)).toEqual(want);
+  });
+});

@@ -1,7 +1,7 @@
 import { AppColors, tvDarkColors, tvLightColors } from './app_colors.ts';
 import { type AppTone, darkConnectedTone, darkTone, lightConnectedTone, lightTone } from './app_tone.ts';
 import { type Brightness, type ColorScheme, schemeOfTone, seededScheme } from './color_scheme.ts';
-import { textFontStack } from './fonts.ts';
+import { FontFamily, textFamilies } from './fonts.ts';
 import { type TextStyleName, type TextTheme, textStyleNames, typeScale2021 } from './type_scale.ts';
 
 export type { Brightness } from './color_scheme.ts';
@@ -28,14 +28,17 @@ export interface AppThemeData {
   readonly colors: AppColors;
   readonly scheme: ColorScheme;
   readonly textTheme: TextTheme;
-  /** The CSS font stack of the text, or null for the platform's default font. */
-  readonly fontFamily: string | null;
+  /** The CSS font stack of the text. */
+  readonly fontFamily: string;
   readonly components: ComponentThemes;
 }
 
-/** Both lists are empty: the system's emoji font is the fallback. */
-const _emojiFallback: readonly string[] = [];
-const _emojiFallbackHant: readonly string[] = [];
+/**
+ * The bundled colour emoji font, after the text faces on every theme: many systems (a minimal Linux,
+ * Windows for flags) have no colour emoji of their own, and providers name nodes with flags.
+ */
+const _emojiFallback: readonly string[] = [FontFamily.emoji];
+const _emojiFallbackHant: readonly string[] = [FontFamily.emoji];
 
 const boldStyles: ReadonlySet<TextStyleName> = new Set([
   'headlineLarge',
@@ -47,9 +50,9 @@ const boldStyles: ReadonlySet<TextStyleName> = new Set([
   'labelLarge',
 ]);
 
-function fontStack(fallback: readonly string[], family: string | null): string | undefined {
-  const families = [...(family ? [family] : []), ...fallback];
-  return families.length ? families.join(', ') : undefined;
+/** The CSS stack: the family, the fallback list, and the system's sans-serif last. */
+export function fontStack(fallback: readonly string[], family: string): string {
+  return [family, ...fallback, 'sans-serif'].join(', ');
 }
 
 function _textTheme(traditional: boolean): TextTheme {
@@ -60,7 +63,7 @@ function _textTheme(traditional: boolean): TextTheme {
     theme[name] = {
       ...base,
       ...(boldStyles.has(name) ? { fontWeight: 700 } : {}),
-      fontFamily: fontStack(fallback, textFontStack),
+      fontFamily: fontStack(fallback, textFamilies),
     };
   }
   return theme;
@@ -78,7 +81,7 @@ function _buildTheme(brightness: Brightness, tone: AppTone, traditional: boolean
     colors: AppColors.fromTone(tone),
     scheme: schemeOfTone(brightness, tone),
     textTheme: _textTheme(traditional),
-    fontFamily: textFontStack,
+    fontFamily: fontStack(traditional ? _emojiFallbackHant : _emojiFallback, textFamilies),
     components: {
       snackBar: { floating: true, inset: { left: 14, top: 0, right: 14, bottom: 92 } },
       bottomSheet: { topRadius: 28, dragHandle: true },
@@ -120,10 +123,16 @@ export function darkTheme(): AppThemeData {
   return _dark;
 }
 
+/**
+ * The TV's default font. A TV draws with its platform's sans-serif; in a page the default is a serif,
+ * so the TV themes use the bundled text faces in its place.
+ */
+const _tvPlatformFont = textFamilies;
+
 function _tvTheme(brightness: Brightness): AppThemeData {
   const textTheme = {} as Record<TextStyleName, TextTheme[TextStyleName]>;
   for (const name of textStyleNames) {
-    textTheme[name] = { ...typeScale2021[name], fontFamily: fontStack(_emojiFallback, null) };
+    textTheme[name] = { ...typeScale2021[name], fontFamily: fontStack(_emojiFallback, _tvPlatformFont) };
   }
   return {
     brightness,
@@ -131,7 +140,7 @@ function _tvTheme(brightness: Brightness): AppThemeData {
     colors: brightness === 'dark' ? tvDarkColors : tvLightColors,
     scheme: seededScheme(brightness),
     textTheme,
-    fontFamily: null,
+    fontFamily: fontStack(_emojiFallback, _tvPlatformFont),
     components: {
       snackBar: { floating: false, inset: { left: 0, top: 0, right: 0, bottom: 0 } },
       bottomSheet: { topRadius: 28, dragHandle: true },

@@ -1,6 +1,7 @@
 import robotoFlexLatinExt from '@fontsource-variable/roboto-flex/files/roboto-flex-latin-ext-wdth-normal.woff2?url';
 import robotoFlexLatin from '@fontsource-variable/roboto-flex/files/roboto-flex-latin-wdth-normal.woff2?url';
 import displayCjkFaces from './fonts/display_cjk_faces.ts';
+import emojiFaces from './fonts/emoji_faces.ts';
 import symbols from './fonts/pm_symbols.woff2?url';
 
 /** Families of the app's own fonts. */
@@ -10,10 +11,17 @@ export const FontFamily = {
   displayCjk: 'PmDisplayCjk',
   symbolsOutline: 'PmSymbolsOutline',
   symbolsFilled: 'PmSymbolsFilled',
+  emoji: 'PmColorEmoji',
 } as const;
 
-/** The stack for text: the app's face, then the system's CJK and emoji faces. */
-export const textFontStack = `${FontFamily.text}, "Noto Sans CJK SC", "Noto Sans SC", sans-serif`;
+/** The text faces: the app's own, then the system's CJK faces. */
+export const textFamilies = `${FontFamily.text}, "Noto Sans CJK SC", "Noto Sans SC"`;
+
+/**
+ * The stack for text: the text faces, then the bundled colour emoji (flags and pictographs in node names
+ * show on systems without an emoji font of their own), then the system's sans-serif.
+ */
+export const textFontStack = `${textFamilies}, ${FontFamily.emoji}, sans-serif`;
 
 const latinRange =
   'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
@@ -48,6 +56,30 @@ export function fontFaceCss(): string {
         `@font-face{font-family:${FontFamily.displayCjk};font-display:block;font-weight:800;src:url(${face.url}) format("woff2");unicode-range:${face.unicodeRange}}`,
     ),
   ].join('\n');
+}
+
+/**
+ * The @font-face rules of the colour emoji font: one per piece, so the browser fetches a piece only
+ * when the page draws a character of its range. Text waits for a piece as for the other fonts.
+ */
+export function emojiFaceCss(): string {
+  return emojiFaces
+    .map(
+      (face) =>
+        `@font-face{font-family:${FontFamily.emoji};font-style:normal;font-display:block;font-weight:400;` +
+        `src:url(${face.url}) format("woff2");unicode-range:${face.unicodeRange}}`,
+    )
+    .join('\n');
+}
+
+/** Adds the emoji font rules to the document, once; false when they were there already. */
+export function addEmojiFaces(doc: Document = document): boolean {
+  if (doc.querySelector('style[data-fonts="pelmora-emoji"]')) return false;
+  const el = doc.createElement('style');
+  el.dataset.fonts = 'pelmora-emoji';
+  el.textContent = emojiFaceCss();
+  doc.head.appendChild(el);
+  return true;
 }
 
 /** Adds the font rules to the document, once. */

@@ -103,7 +103,7 @@ export function AnimatedTheme(props: {
     return () => cancelAnimationFrame(frame);
   }, [theme, reducedMotion, updateThemeColor]);
 
-  const fontFamily = theme.fontFamily ?? undefined;
+  const fontFamily = theme.fontFamily;
   return (
     <ThemeContext.Provider value={theme}>
       <div

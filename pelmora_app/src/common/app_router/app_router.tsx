@@ -1,6 +1,7 @@
 import { HomePage } from '../../ui/home/home_page.tsx';
 import { MainPage } from '../../ui/main/main_page.tsx';
 import {
+  type AppendRulesPageArgs,
   appendRulesInShellArgs,
   appendRulesOfProfileArgs,
   editSubAppendRulesOf,
@@ -13,6 +14,10 @@ import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
 import { BranchesView } from './navigator_view.tsx';
 import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
+
+const AppendRulesPage = lazyPage(() =>
+  import('../../ui/append_rules/append_rules_page.tsx').then((m) => m.AppendRulesPage),
+);
 
 /** Names a lazily loaded page after the component it loads. */
 const named = <T extends object>(page: T, name: string): T => Object.assign(page, { displayName: name });
@@ -45,6 +50,11 @@ export function appRouteTable(
   const unbuilt = (name: string, args?: unknown) => (
     <UnbuiltScreen name={name} key={JSON.stringify(args ?? null)} />
   );
+  const appendRules = (args: AppendRulesPageArgs) => (
+    <PageSuspense key={JSON.stringify(args)}>
+      <AppendRulesPage {...args} />
+    </PageSuspense>
+  );
   return {
     frame,
     branches: [
@@ -53,7 +63,7 @@ export function appRouteTable(
       { path: RoutePaths.subs, build: () => unbuilt('SubsPage') },
       {
         path: RoutePaths.appendRules,
-        build: (a) => unbuilt('AppendRulesPage', appendRulesInShellArgs(a.query)),
+        build: (a) => appendRules(appendRulesInShellArgs(a.query)),
       },
       {
         path: RoutePaths.settings,
@@ -71,7 +81,7 @@ export function appRouteTable(
       },
       {
         pattern: RoutePaths.subscriptionAppendRules,
-        build: (a) => unbuilt('AppendRulesPage', appendRulesOfProfileArgs(a.params)),
+        build: (a) => appendRules(appendRulesOfProfileArgs(a.params)),
       },
       {
         pattern: RoutePaths.globalSettings,
@@ -83,7 +93,7 @@ export function appRouteTable(
       },
       {
         pattern: RoutePaths.settingsAppendRules,
-        build: () => unbuilt('AppendRulesPage', globalAppendRulesArgs),
+        build: () => appendRules(globalAppendRulesArgs),
       },
       {
         pattern: RoutePaths.splitTunneling,

@@ -112,30 +112,36 @@ describe('the app route table', () => {
 
   it.each([
     { location: '/subscription/12', name: 'SubscriptionPage' },
-    { location: '/subscription/12/append_rules', name: 'AppendRulesPage' },
     { location: '/settings/global_settings', name: 'GlobalSettingsPage' },
-    { location: '/settings/append_rules', name: 'AppendRulesPage' },
     { location: '/split_tunneling', name: 'SplitTunnelingPage' },
     { location: '/log', name: 'LogPage' },
     { location: '/tv-web-import', name: 'WebImportPageTv' },
     { location: '/proxies', name: 'ProxiesPage' },
-    { location: '/append_rules?profileId=3', name: 'AppendRulesPage' },
   ])('$location builds $name', ({ location, name }) => {
     expect(built(location)?.name).toBe(name);
   });
 
+  /** The arguments of a built page that loads lazily: the props of the page inside its suspense. */
+  function lazyArgs(location: string): unknown {
+    const navigator = new AppNavigator(appRouteTable());
+    void navigator.push(location);
+    const top = navigator.topmost() ?? navigator.branches[navigator.currentIndex]!.stack[0]!;
+    const element = top.build(top) as { props: { children: { props: unknown } } };
+    return element.props.children.props;
+  }
+
   it('gives the pages their arguments', () => {
-    expect(built('/subscription/12/append_rules')?.args).toEqual({
+    expect(lazyArgs('/subscription/12/append_rules')).toEqual({
       profileId: 12,
       inShell: false,
       scopeSwitchable: false,
     });
-    expect(built('/settings/append_rules')?.args).toEqual({
+    expect(lazyArgs('/settings/append_rules')).toEqual({
       profileId: null,
       inShell: false,
       scopeSwitchable: true,
     });
-    expect(built('/append_rules?profileId=3')?.args).toEqual({
+    expect(lazyArgs('/append_rules?profileId=3')).toEqual({
       profileId: 3,
       inShell: true,
       scopeSwitchable: false,

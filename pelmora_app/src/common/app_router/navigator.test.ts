@@ -94,4 +94,23 @@ describe('AppNavigator', () => {
     expect(nav.root.filter((r) => r.kind === 'page').map((r) => r.location)).toEqual(['/page/2']);
     expect(nav.topRouteExtra).toEqual({ url: 'b' });
   });
+
+  it('Back closes the top route by its own rule: a dismissible sheet, a page above another, nothing else', () => {
+    const nav = new AppNavigator(table());
+    // The first page of a branch stays.
+    expect(nav.popTop()).toBe(false);
+    void nav.push('/page/1');
+    const kept = new AppRoute('pageless', () => 'dialog', { dismissible: false });
+    const closed = sheet();
+    void nav.pushRoute(kept);
+    expect(nav.popTop()).toBe(false);
+    expect(nav.topmost()).toBe(kept);
+    nav.removeRoute(kept);
+    void nav.pushRoute(closed);
+    expect(nav.popTop()).toBe(true);
+    expect(closed.isActive).toBe(false);
+    expect(nav.popTop()).toBe(true);
+    expect(nav.topmost()?.location).toBe('/');
+    expect(nav.popTop()).toBe(false);
+  });
 });

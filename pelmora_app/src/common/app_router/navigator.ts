@@ -378,6 +378,17 @@ export class AppNavigator implements NavigationShell {
     return true;
   }
 
+  /**
+   * Back: closes the topmost route by the rules that hold for it, a dismissible pageless route or a
+   * page that is not the first of its stack; false when nothing may be closed.
+   */
+  popTop(): boolean {
+    const top = this.topmost();
+    if (!top) return false;
+    if (pageless(top)) return this.dismissTopPageless();
+    return this.pop();
+  }
+
   private finish(route: AppRoute, result: unknown, animate: boolean): void {
     const own = this.stackOf(route);
     if (own) own.splice(own.indexOf(route), 1);

@@ -9,8 +9,12 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { tabbable } from 'tabbable';
+import { TvDetectService } from '../../tv/tv_detect_service.ts';
 import { useMedia } from '../../ui/widgets/media_query.tsx';
 import { standardCurve } from '../../ui/widgets/motion.ts';
+import { isTextField, remoteKeyOf } from '../../ui/widgets/remote_keys.ts';
+import { afterNextFrame } from '../next_frame.ts';
 import type { AppNavigator, AppRoute, TransitionPlayer } from './navigator.ts';
 import { jumpTransitions } from './navigator.ts';
 
@@ -83,6 +87,7 @@ function Layer(props: { route: AppRoute; interactive: boolean; hidden?: boolean;
       ref={ref}
       tabIndex={-1}
       data-route={route.location ?? route.kind}
+      data-route-id={route.id}
       data-testid={isPage ? 'page-layer' : undefined}
       aria-hidden={interactive ? undefined : true}
       style={{
@@ -103,13 +108,37 @@ function fullyCovered(navigator: AppNavigator, route: AppRoute): boolean {
   return navigator.coveringProgress(route) >= 1;
 }
 
+/** What a key-down does to the routes. */
+export type KeyRouteAction = 'popTop' | 'dismissPageless' | null;
+
+/**
+ * On a TV, Back (Escape, or Backspace outside a text field) closes the top route; elsewhere Escape closes
+ * only the top pageless route. A key a control already handled, and a held key's repeats, do nothing.
+ */
+export function keyRouteAction(
+  e: { readonly key: string; readonly defaultPrevented: boolean; readonly repeat: boolean },
+  inTextField: boolean,
+  isTv: boolean,
+): KeyRouteAction {
+  if (e.defaultPrevented || e.repeat) return null;
+  if (isTv) return remoteKeyOf(e.key, inTextField) === 'back' ? 'popTop' : null;
+  return e.key === 'Escape' ? 'dismissPageless' : null;
+}
+
+/** Controls the centre key of a remote clicks when they did not handle "Select" or "Accept" themselves. */
+const clickableByCentreKey =
+  'button, a[href], summary, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], ' +
+  '[role="menuitem"], [role="option"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"]';
+
 /**
  * The app's navigator on screen: the shell, then every root route; Browser Back closes the topmost route
- * and Escape the topmost pageless one.
+ * and Escape the topmost pageless one (on a TV, every key that means Back closes the top route).
  */
-export function NavigatorView(props: { navigator: AppNavigator }) {
+export function NavigatorView(props: { navigator: AppNavigator; isTv?: boolean }) {
   const { navigator } = props;
+  const isTv = props.isTv ?? TvDetectService.instance.isTv;
   useNavigatorVersion(navigator);
+  const rootRef = useRef<HTMLDivElement>(null);
   const { reducedMotion } = useMedia();
   useEffect(() => {
     navigator.transitions = reducedMotion ? jumpTransitions : frameTransitions;
@@ -124,12 +153,30 @@ export function NavigatorView(props: { navigator: AppNavigator }) {
     }
   });
   useEffect(() => {
+    // Bubbling to the window, so that a page or field that handles the key first can claim it.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && navigator.dismissTopPageless()) e.preventDefault();
+      const target = e.target instanceof Element ? e.target : null;
+      const action = keyRouteAction(e, isTextField(target), isTv);
+      if (
+        action === 'popTop'
+          ? navigator.popTop()
+          : action === 'dismissPageless' && navigator.dismissTopPageless()
+      ) {
+        e.preventDefault();
+        return;
+      }
+      if (isTv && !e.defaultPrevented && (e.key === 'Select' || e.key === 'Accept')) {
+        const control = target?.closest<HTMLElement>(clickableByCentreKey);
+        if (control && target === control) {
+          e.preventDefault();
+          control.click();
+        }
+      }
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [navigator]);
+  }, [navigator, isTv]);
+  useTvFocusKeeper(navigator, rootRef, isTv);
 
   const layers = [...navigator.root, ...navigator.exiting.filter((r) => r.host === 'root')].sort(
     (a, b) => a.id - b.id,
@@ -137,7 +184,7 @@ export function NavigatorView(props: { navigator: AppNavigator }) {
   const top = navigator.topmost();
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div ref={rootRef} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
         {layers.map((route) => (
           <Layer
             key={route.id}
@@ -157,6 +204,70 @@ export function NavigatorView(props: { navigator: AppNavigator }) {
 
 function isShellOnTop(top: AppRoute | null): boolean {
   return top === null || top.host !== 'root';
+}
+
+/**
+ * Where the focus belongs when it was lost: the first control of the top route, else the frame's item
+ * of the current page (a TV rail's) or its first control, else the top route's layer itself. None when the
+ * focus is where it should be: on a control that is not covered.
+ */
+export function focusHome(
+  active: Element | null,
+  body: Element,
+  layers: { readonly top: HTMLElement | null; readonly shell: HTMLElement | null },
+): HTMLElement | SVGElement | null {
+  const isLayer = active instanceof HTMLElement && active.dataset.routeId !== undefined;
+  const lost = active === null || active === body || isLayer || active.closest('[inert]') !== null;
+  if (!lost || !layers.top) return null;
+  const inFrame = layers.shell ? tabbable(layers.shell) : [];
+  const candidate =
+    tabbable(layers.top)[0] ?? inFrame.find((el) => el.getAttribute('aria-current') === 'page') ?? inFrame[0];
+  if (candidate) return candidate;
+  return active === layers.top ? null : layers.top;
+}
+
+/**
+ * On a TV there is no pointer to bring the focus back: after every route change, closing sheet or
+ * removed control, a focus that fell to the page body (or stayed on a route's bare layer) goes to the
+ * first control of the top route.
+ */
+function useTvFocusKeeper(
+  navigator: AppNavigator,
+  rootRef: { readonly current: HTMLDivElement | null },
+  isTv: boolean,
+): void {
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!isTv || !root) return;
+    let pending = false;
+    const check = () => {
+      pending = false;
+      const top = navigator.topmost();
+      const layerOf = (route: AppRoute | null) =>
+        route ? root.querySelector<HTMLElement>(`[data-route-id="${route.id}"]`) : null;
+      const shell = layerOf(navigator.shellRoute);
+      const home = focusHome(document.activeElement, document.body, {
+        top: layerOf(top) ?? shell,
+        shell: top && top.host !== 'root' ? shell : null,
+      });
+      home?.focus({ preventScroll: true });
+    };
+    const schedule = () => {
+      if (pending) return;
+      pending = true;
+      afterNextFrame(check);
+    };
+    const stop = navigator.subscribe(schedule);
+    const observer = new MutationObserver(schedule);
+    observer.observe(root, { childList: true, subtree: true });
+    root.addEventListener('focusout', schedule);
+    schedule();
+    return () => {
+      stop();
+      observer.disconnect();
+      root.removeEventListener('focusout', schedule);
+    };
+  }, [navigator, rootRef, isTv]);
 }
 
 /** The five branches side by side: only the current one is shown; the others keep their state and scroll. */

@@ -1,5 +1,4 @@
 import { ProxyStarted, type ProxyState, ProxyStopped } from 'korvane/data/models/client/proxy_state.ts';
-import { Korvane } from 'korvane/korvane.ts';
 import { useEffect, useRef, useState } from 'react';
 import { HomeConnectCubit } from '../../blocs/home/home_connect_cubit.ts';
 import { HomeProxiesCubit } from '../../blocs/home/home_proxies_cubit.ts';
@@ -29,17 +28,18 @@ import { PageTitle } from '../widgets/page_title.tsx';
 import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
 import { DesktopShellScope, MobileShellScope } from '../widgets/shell_scope.tsx';
 import { AppLogo } from './app_logo.tsx';
-import { isEmulatedCore } from './emulator_note.ts';
+import { EmulatorNote } from './emulator_note_view.tsx';
 import { ExitIpStrip } from './exit_ip_strip.tsx';
 import { HomeNodeTile } from './home_node_tile.tsx';
+import { HomePageTv } from './home_page_tv.tsx';
 import { HomeSubscriptionCard } from './home_subscription_card.tsx';
 import { type HomeLayoutRefs, HomeUnfoldSection } from './home_unfold_section.tsx';
 import { isDirect } from './node_tile.ts';
 import { StatusWord } from './status_word.tsx';
 
-/** The home branch's page; the TV form is not built yet, so every device gets the phone and desktop one. */
+/** The home branch's page: the TV form on a TV, the phone and desktop one elsewhere. */
 export function HomePage() {
-  return <ResponsiveLayout phone={<HomePageMobile />} />;
+  return <ResponsiveLayout phone={<HomePageMobile />} tv={<HomePageTv />} />;
 }
 
 /** The header's word for a phase: the header says "Disconnecting" in its own words. */
@@ -99,40 +99,6 @@ function PhoneHeader(props: { phase: ConnectionPhase }) {
         failed={props.phase === ConnectionPhase.failed}
       />
       <div style={{ width: 2, flex: 'none' }} />
-    </div>
-  );
-}
-
-let coreVersion: Promise<string | null> | null = null;
-/** The core's version text, asked once per process. */
-function useCoreVersion(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    coreVersion ??= Promise.resolve()
-      .then(() => new Korvane().getSingBoxVersion())
-      .catch(() => null);
-    void coreVersion.then((v) => {
-      if (shown) setVersion(v);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return version;
-}
-
-/** The muted last line while the core is the host's emulator, so its exit IP is not taken for a node's. */
-function EmulatorNote() {
-  const s = useS();
-  const { textScale } = useMedia();
-  if (!isEmulatedCore(useCoreVersion())) return null;
-  return (
-    <div
-      data-testid="emulator-note"
-      style={{ marginTop: 12, fontSize: 11 * textScale, color: toneVar('muted'), textAlign: 'center' }}
-    >
-      {s.pick(homeTexts.emulatorNote)}
     </div>
   );
 }

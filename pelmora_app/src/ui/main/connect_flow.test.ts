@@ -271,3 +271,54 @@ describe('the cancel request', () => {
     expect(stops(sc)).toBe(expected);
   });
 });
+
+describe('the TV road through the connect flow', () => {
+  /** The TV's flow: no helper gate, no start time kept; the permission gate held until released. */
+  function tvFlow() {
+    let release: () => void = () => {};
+    const helperUpdate = vi.fn(async () => {});
+    const flow = new ConnectFlow({
+      clock: time,
+      notificationPermission: () =>
+        new Promise<boolean>((resolve) => {
+          release = () => resolve(true);
+        }),
+      localNetworkPermission: async () => true,
+      helperUpdate: null,
+      freshGate: async () => {},
+      recordsStartTime: false,
+    });
+    return { flow, release: () => release(), helperUpdate };
+  }
+
+  it('two presses during the gates post one start, and no start time is kept', async () => {
+    const { flow, release } = tvFlow();
+    const sc = screen();
+    const first = flow.requestConnect(sc);
+    const second = flow.requestConnect(sc);
+    release();
+    await Promise.all([first, second]);
+    expect(starts(sc)).toBe(1);
+    expect(flow.lastStartRequestAt).toBeNull();
+  });
+
+  it('a stop during the gates posts the stop and no start', async () => {
+    const { flow, release } = tvFlow();
+    const sc = screen();
+    const run = flow.requestConnect(sc);
+    flow.requestDisconnect(sc);
+    release();
+    await run;
+    expect([starts(sc), stops(sc)]).toEqual([0, 1]);
+  });
+
+  it('the page going away during the gates (Back) ends the connect silently', async () => {
+    const { flow, release } = tvFlow();
+    const sc = screen();
+    const run = flow.requestConnect(sc);
+    sc.mounted = false;
+    release();
+    await run;
+    expect(sc.posted).toEqual([]);
+  });
+});

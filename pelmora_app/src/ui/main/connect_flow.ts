@@ -20,8 +20,11 @@ export interface ConnectFlowDependencies {
   readonly clock: Clock;
   readonly notificationPermission: PermissionChecker;
   readonly localNetworkPermission: PermissionChecker;
-  readonly helperUpdate: (beforePrompt: HelperPrompt | null) => Promise<void>;
+  /** The helper-update gate; none skips it (the TV's shorter road). */
+  readonly helperUpdate: ((beforePrompt: HelperPrompt | null) => Promise<void>) | null;
   readonly freshGate: () => Promise<void>;
+  /** Whether the time of each start request is kept (for the tray's cancel); true unless given. */
+  readonly recordsStartTime?: boolean;
 }
 
 /** A stop this soon after a start request is taken for the same click landing twice. */
@@ -78,8 +81,10 @@ export class ConnectFlow {
     await askIgnoringFailure(() => d.localNetworkPermission(context), '本地网络权限');
     if (!goOn()) return;
     // 3.
-    await d.helperUpdate(beforePrompt);
-    if (!goOn()) return;
+    if (d.helperUpdate) {
+      await d.helperUpdate(beforePrompt);
+      if (!goOn()) return;
+    }
     // 4.
     await d.freshGate();
     if (!goOn()) return;
@@ -87,7 +92,7 @@ export class ConnectFlow {
     await context.vpnBloc.whenInitialized;
     if (!goOn()) return;
     // 5.
-    this.lastStartRequestAt = d.clock.nowMicros();
+    if (d.recordsStartTime !== false) this.lastStartRequestAt = d.clock.nowMicros();
     // 6.
     context.vpnBloc.add(new VpnStartRequested());
   }
@@ -109,6 +114,19 @@ export const connectFlow = new ConnectFlow({
   localNetworkPermission: (context) => localNetworkPermissionChecker(context),
   helperUpdate: ensureHelperUpdated,
   freshGate: () => ensureSubscriptionFresh(),
+});
+
+/**
+ * The TV power button's flow: the same single flight and stop handling, without the helper-update gate
+ * and without keeping the start time (a TV has no tray to cancel from).
+ */
+export const tvConnectFlow = new ConnectFlow({
+  clock: systemClock,
+  notificationPermission: (context) => notificationPermissionChecker(context),
+  localNetworkPermission: (context) => localNetworkPermissionChecker(context),
+  helperUpdate: null,
+  freshGate: () => ensureSubscriptionFresh(),
+  recordsStartTime: false,
 });
 
 export function requestConnect(

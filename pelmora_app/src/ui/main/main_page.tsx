@@ -15,21 +15,26 @@ import { requestConnect, requestDisconnect } from './connect_flow.ts';
 import { connectionPhaseOf, hasProfile as hasProfileOf } from './connection_phase.ts';
 import { FloatingBar } from './floating_bar.tsx';
 import { type FrameMetrics, hintTextRightInset, powerCentreOf } from './frame_geometry.ts';
+import { MainPageDesktop } from './main_page_desktop.tsx';
+import { MainPageTv } from './main_page_tv.tsx';
 import { PhaseAnnouncer } from './phase_announcer.tsx';
 import { addSubscriptionLocation, runPowerAction } from './power_action.ts';
 import { PowerHintHost } from './power_hint_host.tsx';
 import { WashBackground } from './wash_background.tsx';
 
-/**
- * The shell's frame for the form factor. Only the phone frame is built so far, so it serves every width
- * and the TV too.
- */
+/** The shell's frame for the form factor: the TV frame on a TV, else the phone frame below 720 px and the desktop frame from there. */
 export function MainPage(props: { shell: NavigationShell }) {
-  return <ResponsiveLayout phone={<MainPageMobile shell={props.shell} />} />;
+  return (
+    <ResponsiveLayout
+      phone={<MainPageMobile shell={props.shell} />}
+      tv={<MainPageTv shell={props.shell} />}
+      desktop={<MainPageDesktop shell={props.shell} />}
+    />
+  );
 }
 
 /** The safe-area insets in logical pixels, read from the CSS lengths the design scale gives. */
-function useSafeInsets(): [Omit<FrameMetrics, 'width'>, ReactNode] {
+export function useSafeInsets(): [Omit<FrameMetrics, 'width'>, ReactNode] {
   const { insets } = useMedia();
   const probe = useRef<HTMLDivElement>(null);
   const [read, setRead] = useState({ left: 0, right: 0, bottom: 0 });

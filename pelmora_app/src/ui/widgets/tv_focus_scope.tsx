@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { tabbable } from 'tabbable';
 import { useRoute } from '../../common/app_router/navigator_view.tsx';
 import { afterNextFrame } from '../../common/next_frame.ts';
+import { isTextField } from './remote_keys.ts';
 
 /** The four arrows by key, with the key codes the spatial navigation reads. */
 const arrowKeyCodes: Readonly<Record<string, number>> = {
@@ -58,6 +59,8 @@ export function TvFocusScope(props: { children: ReactNode }) {
       const el = scope.current;
       if (!el || !isRestoreArrowDown(e)) return;
       const active = document.activeElement;
+      // A text field keeps the left and right arrows for its caret.
+      if ((e.key === 'ArrowLeft' || e.key === 'ArrowRight') && isTextField(active)) return;
       const none = active === null || active === document.body;
       const isCovered = covered();
       const action = arrowAction(
@@ -74,8 +77,9 @@ export function TvFocusScope(props: { children: ReactNode }) {
         return;
       }
       if (none) return;
-      // Within the topmost route: the shell itself, or the layer of the route that covers it.
-      const within = isCovered ? (active!.closest<HTMLElement>('[data-route]') ?? undefined) : el;
+      // Within the topmost route: the layer of the focused route (the shell also holds the hidden
+      // branches, whose controls lie under the current one's), or the layer of the route that covers it.
+      const within = active!.closest<HTMLElement>('[data-route]') ?? (isCovered ? undefined : el);
       const next = getNextFocus(active, arrowKeyCodes[e.key]!, within);
       if (next) {
         e.preventDefault();

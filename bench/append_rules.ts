@@ -1,0 +1,69 @@
+/**
+ * Benchmark of the append rules page in Chromium: a subscription whose configuration brings 5,000 route
+ * rules, its rules page opened from a shown app until the subscription header and the first rows are
+ * drawn, and the number of subscription rows then in the page. Target: under 300 ms after the
+ * navigation, with the rows in the page bounded by the view. The host runs a development build, the one
+ * that lets a script open a location; a normal build is faster still.
+ */
+
+import { launchChromium } from '../e2e/browser.ts';
+import {
+  dataDirWithProfiles,
+  manyRules,
+  serveProfiles,
+  singBoxProfileWithRules,
+} from '../e2e/fixtures/append_rules_profiles.ts';
+import { startHost } from '../e2e/host_process.ts';
+import { median } from './timing.ts';
+
+const RULES = 5000;
+const RUNS = 5;
+
+/** Milliseconds from the call to the frame after the page shows its subscription rows. */
+const openAndWait = `new Promise((resolve) => {
+  const start = performance.now();
+  window.pelmoraDev.open('/subscription/1/append_rules');
+  const ready = () => document.querySelector('[data-testid="rules-original-header"]') &&
+    document.querySelector('[data-testid="original-rule"]');
+  const check = () => ready()
+    ? requestAnimationFrame(() => resolve({
+        ms: performance.now() - start,
+        rows: document.querySelectorAll('[data-testid="original-rule"]').length,
+        header: document.querySelector('[data-testid="rules-original-header"]').textContent,
+      }))
+    : setTimeout(check, 2);
+  check();
+})`;
+
+export async function appendRulesBenchmark(): Promise<void> {
+  const server = await serveProfiles({ Big: singBoxProfileWithRules(manyRules(RULES)) });
+  const host = await startHost(['--dev'], { dataDir: await dataDirWithProfiles([`${server.origin}/Big`]) });
+  const browser = await launchChromium();
+  try {
+    const times: number[] = [];
+    let rows = 0;
+    let header = '';
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(host.url);
+      await page.getByTestId('power-button').waitFor();
+      await page.waitForFunction(() => window.pelmoraDev !== undefined);
+      const run = (await page.evaluate(openAndWait)) as { ms: number; rows: number; header: string };
+      times.push(run.ms);
+      rows = Math.max(rows, run.rows);
+      header = run.header;
+      await context.close();
+    }
+    const ms = median(times);
+    console.log(
+      `append rules: the page of a subscription with ${RULES} route rules ("${header}"): ${ms.toFixed(0)} ms ` +
+        `after the navigation, ${rows} rows in the page (target < 300 ms${ms < 300 ? ', met' : ', NOT MET'}; ` +
+        `rows bounded by the view${rows < 60 ? ', met' : ', NOT MET'})`,
+    );
+  } finally {
+    await browser.close();
+    await host.stop();
+    await server.close();
+  }
+}

@@ -1,0 +1,185 @@
+import { mkdirSync } from 'node:fs';
+import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../browser.ts';
+import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
+import { type RunningHost, startHost } from '../host_process.ts';
+
+let browser: Browser;
+let server: LocalTestServer;
+let host: RunningHost;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await serveClashProfile();
+  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
+  host = await startHost([], { dataDir, control: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.close();
+});
+
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
+const selected = (page: Page) => page.getByTestId('desktop-nav').getAttribute('data-selected-item');
+const screen = (page: Page) =>
+  page.getByTestId('desktop-branches').getByTestId('unbuilt-screen').filter({ visible: true }).textContent();
+const word = (page: Page) => page.getByTestId('desktop-power-card').getByTestId('status-word').textContent();
+const logsVisible = (page: Page) =>
+  page.getByTestId('desktop-logs').evaluate((el) => getComputedStyle(el).visibility !== 'hidden');
+
+async function openFrame(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, ...options });
+  const page = await context.newPage();
+  page.setDefaultTimeout(10000);
+  await page.goto(host.url);
+  await page.getByTestId('main-page-desktop').waitFor();
+  await poll(() => word(page)).toMatch(/Not connected|未连接/);
+  return { page, close: () => context.close() };
+}
+
+/** Leaves a mark on the page that a reload would wipe. */
+const markPage = (page: Page) => page.evaluate(() => Object.assign(window, { pelmoraMark: 1 }));
+const stillMarked = (page: Page) =>
+  page.evaluate(() => (window as { pelmoraMark?: number }).pelmoraMark === 1);
+
+describe('the desktop frame at 1280 × 860', () => {
+  it('goes to the six destinations of the sidebar, and keeps the log page alive across them', async () => {
+    const { page, close } = await openFrame();
+    expect(await page.getByTestId('main-page-mobile').count()).toBe(0);
+    const names = ['Home', 'Proxies', 'Profiles', 'Append rules', 'Settings', 'Logs'];
+    for (const [i, name] of names.entries()) {
+      expect(await page.getByTestId(`desktop-nav-${i}`).first().textContent()).toContain(name);
+    }
+    for (const [i, screenName] of [
+      [1, 'ProxiesPage'],
+      [2, 'SubsPage'],
+      [3, 'AppendRulesPage'],
+      [4, 'SettingsPage'],
+    ] as const) {
+      await page.getByTestId(`desktop-nav-${i}`).first().click();
+      await poll(() => selected(page)).toBe(String(i));
+      expect(await screen(page)).toBe(`${screenName} is not built yet.`);
+    }
+    // Proxies takes the whole width, the others at most 640 px.
+    expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('640');
+    await page.getByTestId('desktop-nav-5').first().click();
+    await poll(() => selected(page)).toBe('5');
+    expect(await logsVisible(page)).toBe(true);
+    expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('none');
+    await page.getByTestId('desktop-logs').evaluate((el) => Object.assign(el, { pelmoraMark: 1 }));
+    // Choosing the branch that was current before the logs only hides them.
+    await page.getByTestId('desktop-nav-4').first().click();
+    await poll(() => logsVisible(page)).toBe(false);
+    expect(await screen(page)).toBe('SettingsPage is not built yet.');
+    await page.getByTestId('desktop-nav-1').first().click();
+    expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('none');
+    await page.getByTestId('desktop-nav-0').first().click();
+    await poll(() => selected(page)).toBe('0');
+    await page.getByTestId('desktop-nav-0').first().click();
+    expect(await selected(page)).toBe('0');
+    await page.getByTestId('desktop-nav-5').first().click();
+    expect(
+      await page.getByTestId('desktop-logs').evaluate((el) => (el as { pelmoraMark?: number }).pelmoraMark),
+    ).toBe(1);
+    await close();
+  });
+
+  it('answers the keyboard commands, and none under a full-screen page', async () => {
+    const { page, close } = await openFrame();
+    await markPage(page);
+    for (const [digit, branch] of [
+      ['2', '1'],
+      ['3', '2'],
+      ['4', '3'],
+      ['5', '4'],
+      ['1', '0'],
+    ]) {
+      await page.keyboard.press(`Control+${digit}`);
+      await poll(() => selected(page)).toBe(branch);
+    }
+    // F5 tests latency only on Proxies; anywhere in the frame the browser does not reload.
+    await page.keyboard.press('F5');
+    await page.keyboard.press('Control+f');
+    await poll(() => selected(page)).toBe('1');
+    await page.keyboard.press('F5');
+    await page.keyboard.press('Control+l');
+    await poll(() => selected(page)).toBe('5');
+    await page.keyboard.press('Control+1');
+    await page.keyboard.press('Control+6');
+    await poll(() => selected(page)).toBe('5');
+    expect(await stillMarked(page)).toBe(true);
+
+    // Control+Enter is the power action.
+    await page.keyboard.press('Control+Enter');
+    await poll(() => word(page)).toBe('Connected');
+    await page.keyboard.press('Control+Enter');
+    await poll(() => word(page)).toBe('Not connected');
+
+    // Control+N opens the add-subscription page; over it the frame takes no command.
+    await page.keyboard.press('Control+n');
+    await poll(() => page.getByText('SubscriptionPage is not built yet.').count()).toBe(1);
+    await page.keyboard.press('Control+2');
+    await page.keyboard.press('Control+Enter');
+    await page.waitForTimeout(500);
+    expect(await selected(page)).toBe('5');
+    expect(await word(page)).toBe('Not connected');
+    await page.goBack();
+    await poll(() => page.getByText('SubscriptionPage is not built yet.').count()).toBe(0);
+    await page.keyboard.press('Control+2');
+    await poll(() => selected(page)).toBe('1');
+    expect(await stillMarked(page)).toBe(true);
+    await close();
+  });
+
+  it('shows a failure in the status panel, with "View logs"', async () => {
+    const { page, close } = await openFrame();
+    await host.control('failNextStart', { message: 'tun device busy' });
+    await page.getByTestId('power-button').click();
+    await poll(() => word(page)).toBe('Connection failed');
+    await poll(() => page.getByTestId('desktop-status-failure').textContent()).toContain('tun device busy');
+    await page.getByTestId('desktop-status-logs').click();
+    await poll(() => selected(page)).toBe('5');
+    expect(await logsVisible(page)).toBe(true);
+    // A refused permission reads the same whatever the core said.
+    await host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
+    await page.getByTestId('power-button').click();
+    await poll(() => page.getByTestId('desktop-status-failure').textContent()).toBe('VPN not allowed');
+    await close();
+  });
+});
+
+describe('the desktop frame as a user sees it', () => {
+  const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-32';
+
+  it.each([
+    { colorScheme: 'light' as const, locale: 'en-US' },
+    { colorScheme: 'dark' as const, locale: 'zh-CN' },
+    { colorScheme: 'dark' as const, locale: 'en-US' },
+    { colorScheme: 'light' as const, locale: 'zh-CN' },
+  ])('idle, connected, failed and with logs, $colorScheme, $locale', async (options) => {
+    mkdirSync(shots, { recursive: true });
+    const { page, close } = await openFrame(options);
+    const name = `desktop-${options.colorScheme}-${options.locale}`;
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: `${shots}/${name}-idle.png` });
+    await page.getByTestId('power-button').click();
+    await poll(() => page.getByTestId('desktop-status-mode').count()).toBe(1);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${shots}/${name}-connected.png` });
+    await page.getByTestId('power-button').click();
+    await poll(() => word(page)).toMatch(/Not connected|未连接/);
+    await host.control('failNextStart', { message: 'dial tcp 203.0.113.7:443: connect: connection refused' });
+    await page.getByTestId('power-button').click();
+    await poll(() => page.getByTestId('desktop-status-failure').count()).toBe(1);
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: `${shots}/${name}-failed.png` });
+    await page.getByTestId('desktop-status-logs').click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${shots}/${name}-logs.png` });
+    await close();
+  });
+});

@@ -1,0 +1,33 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../browser.ts';
+import { type RunningHost, startHost } from '../host_process.ts';
+
+let browser: Browser;
+let host: RunningHost;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  host = await startHost();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+});
+
+describe('the first frame', () => {
+  it('is drawn even when the bundled fonts never arrive', async () => {
+    const page = await browser.newPage();
+    const stalled: string[] = [];
+    // Font requests are held unanswered for the whole test, as a stalled connection would hold them.
+    await page.route(/\.(woff2|ttf)(\?.*)?$/, (route) => {
+      stalled.push(route.request().url());
+    });
+    await page.goto(host.url);
+    await expect.poll(() => page.getByTestId('main-page-mobile').count(), { timeout: 10000 }).toBe(1);
+    expect(stalled.length).toBeGreaterThan(0);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.close();
+  });
+});

@@ -1,0 +1,58 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { useRoute } from '../../common/app_router/navigator_view.tsx';
+import { DesktopCommand, desktopCommandFor, logicalKeyOf } from './desktop_command.ts';
+
+/** Whether the element is a text input or lies inside one. */
+export function isInTextInput(element: Element | null): boolean {
+  if (!element) return false;
+  const field = element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]');
+  if (!field) return false;
+  if (field instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file', 'image'].includes(
+      field.type,
+    );
+  }
+  return true;
+}
+
+/** The command a key event stands for when it is to be handled at all, else none. */
+export function commandOfKeyEvent(event: KeyboardEvent, focused: Element | null): DesktopCommand | null {
+  // 1.
+  if (event.type !== 'keydown' || event.repeat) return null;
+  // 3. AltGr counts as Alt: it picks another character, not a shortcut.
+  const alt = event.altKey || event.getModifierState('AltGraph');
+  const command = desktopCommandFor(logicalKeyOf(event), event.ctrlKey, event.shiftKey, alt);
+  if (command === null) return null;
+  // 4. Control with Enter stays with the text.
+  if (command === DesktopCommand.togglePower && isInTextInput(focused)) return null;
+  return command;
+}
+
+/**
+ * Shows its child and hands each recognised key press to `onCommand`, while the route it stands in is
+ * the top-most one. A handled press goes no further.
+ */
+export function DesktopShortcuts(props: {
+  onCommand: (command: DesktopCommand) => void;
+  children: ReactNode;
+}) {
+  const { isTopmost } = useRoute();
+  const live = useRef({ isTopmost, onCommand: props.onCommand });
+  live.current = { isTopmost, onCommand: props.onCommand };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      // 2.
+      if (!live.current.isTopmost) return;
+      const command = commandOfKeyEvent(event, document.activeElement);
+      if (command === null) return;
+      // 5.
+      event.preventDefault();
+      event.stopPropagation();
+      live.current.onCommand(command);
+    };
+    // Capture: the frame sees the press before the focused control does.
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, []);
+  return <>{props.children}</>;
+}
