@@ -1,6 +1,8 @@
+import { Korvane } from 'korvane/korvane.ts';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { LogCubit } from '../../blocs/log/log_cubit.ts';
 import { useRoute } from '../../common/app_router/navigator_view.tsx';
+import { sl } from '../../common/sl.ts';
 import { useSelector } from '../../common/state/use_selector.ts';
 import { useS } from '../../generated/app_localizations.ts';
 import { logTexts } from '../../generated/texts_settings.ts';
@@ -30,9 +32,16 @@ import {
 } from './log_scope.tsx';
 import { logSearchRequest } from './log_search_request.ts';
 
+/** The core's log stream, looked up in the registry when listening begins, not when the page is drawn. */
+const coreLogs: Pick<Korvane, 'logStream'> = {
+  get logStream() {
+    return sl.get(Korvane).logStream;
+  },
+};
+
 /** The log page of the route "/log" and of the desktop frame's log view: one log holder for its life. */
 export function LogPage() {
-  const cubit = usePageHolder(() => new LogCubit({ resident: false }));
+  const cubit = usePageHolder(() => new LogCubit({ resident: false, korvane: coreLogs }));
   return (
     <LogCubitContext.Provider value={cubit}>
       <ResponsiveLayout phone={<LogPageMobile />} tv={<LogPageTv />} />
