@@ -31,7 +31,6 @@ const focusedId = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
 const focusedText = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent.trim() ?? '');
-const power = (page: Page) => page.getByTestId('power-button');
 
 /** Arrows down (or up) until the element with `id` has the focus. */
 async function arrowTo(page: Page, id: string, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown') {
@@ -57,17 +56,22 @@ describe('the TV settings and log pages, with keys only', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await page.goto(host.url);
-    await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connected/);
-    if ((await power(page).getAttribute('aria-label')) !== 'Connected') await power(page).click();
-    await poll(() => power(page).getAttribute('aria-label')).toBe('Connected');
-    // The frame's tab bar is not this page's: it is clicked; the pages below take keys only.
-    await page.getByTestId('nav-item-3').click();
+    await page.getByTestId('main-page-tv').waitFor();
+    // The TV frame starts on the power button: Enter connects; the rail leads to the settings.
+    await poll(() => focusedId(page)).toBe('tv-power-button');
+    const power = page.getByTestId('tv-power-button');
+    if ((await power.getAttribute('data-state')) !== 'started') await page.keyboard.press('Enter');
+    await poll(() => power.getAttribute('data-state')).toBe('started');
+    await page.keyboard.press('ArrowLeft');
+    await arrowTo(page, 'tv-rail-4');
+    await page.keyboard.press('Enter');
     await page.getByTestId('settings-page-tv').waitFor();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('ArrowRight');
 
-    // The first arrow enters the list; the port and versions are shown, not focusable.
-    await page.keyboard.press('ArrowDown');
-    expect(await focusedId(page)).toBe('tv-setting-theme');
+    // Right moves into the list (to the card beside the rail item), up to the first card; the port and
+    // versions are shown, not focusable.
+    await poll(() => focusedId(page)).toMatch(/^tv-setting-/);
+    await arrowTo(page, 'tv-setting-theme', 'ArrowUp');
     expect(await page.getByTestId('tv-setting-ports').textContent()).toContain('8890');
     expect(await page.getByTestId('tv-setting-version-app').getAttribute('tabindex')).toBeNull();
     await page.screenshot({ path: `${shots}/tv-light-settings.png` });
@@ -114,12 +118,11 @@ describe('the TV settings and log pages, with keys only', () => {
     await poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
     await page.screenshot({ path: `${shots}/tv-dark-log.png` });
 
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await arrowTo(page, 'tv-log-toggle');
+    await arrowTo(page, 'tv-log-toggle', 'ArrowUp');
     await page.keyboard.press('Enter');
     await poll(() => page.getByTestId('tv-log-toggle').getAttribute('aria-label')).toBe('Resume');
 
-    await arrowTo(page, 'tv-log-filter');
+    await arrowTo(page, 'tv-log-filter', 'ArrowRight');
     await page.keyboard.press('Enter');
     const dialog = page.getByTestId('tv-log-level-dialog');
     await dialog.waitFor();
@@ -146,12 +149,12 @@ describe('the TV settings and log pages, with keys only', () => {
     await poll(() => dialog.count()).toBe(0);
 
     // Clear empties the list; resume brings the held lines and the list follows again.
-    await arrowTo(page, 'tv-log-clear', 'ArrowUp');
+    await arrowTo(page, 'tv-log-clear', 'ArrowLeft');
     await page.keyboard.press('Enter');
     await poll(() => page.getByTestId('log-line').count()).toBe(0);
     await host.control('emitLog', { level: 3, message: 'WARN dropped' });
     await host.control('emitLog', { level: 4, message: 'INFO after' });
-    await arrowTo(page, 'tv-log-toggle');
+    await arrowTo(page, 'tv-log-toggle', 'ArrowRight');
     await page.keyboard.press('Enter');
     await poll(() =>
       page
@@ -159,11 +162,10 @@ describe('the TV settings and log pages, with keys only', () => {
         .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).textContent.replace(/\s+/g, ' '))),
     ).toEqual(['INFO after']);
 
-    // Back to the settings, and the theme back to the system's.
-    await page.goBack();
+    // Back (Escape) to the settings, and the theme back to the system's.
+    await page.keyboard.press('Escape');
     await page.getByTestId('log-page-tv').waitFor({ state: 'detached' });
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('ArrowDown');
+    await arrowTo(page, 'tv-setting-theme', 'ArrowUp');
     await page.keyboard.press('Enter');
     await pickOption(page, 'System default');
     await page.close();
@@ -185,9 +187,10 @@ describe('the TV pages as a user sees them', () => {
     const page = await context.newPage();
     const name = `tv-${scheme}-${locale}`;
     await page.goto(host.url);
-    await page.getByTestId('nav-item-3').click();
+    await page.getByTestId('main-page-tv').waitFor();
+    await page.getByTestId('tv-rail-4').click();
     await page.getByTestId('settings-page-tv').waitFor();
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
     await page.screenshot({ path: `${shots}/${name}-settings.png` });
     await page
       .getByTestId('settings-list')
