@@ -38,9 +38,14 @@ async function connect(page: Page) {
   await poll(() => power(page).getAttribute('aria-pressed')).toBe('true');
 }
 
+/** The log: from the phone settings below 720 px, the desktop sidebar's entry from there on. */
 async function openLog(page: Page) {
-  await page.getByTestId('nav-item-3').click();
-  await page.getByTestId('settings-proxy-logs').click();
+  if ((page.viewportSize()?.width ?? 0) >= 720) {
+    await page.getByTestId('desktop-nav-5').click();
+  } else {
+    await page.getByTestId('nav-item-3').click();
+    await page.getByTestId('settings-proxy-logs').click();
+  }
   await page.getByTestId('log-page').waitFor();
 }
 

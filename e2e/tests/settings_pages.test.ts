@@ -28,9 +28,11 @@ const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-30';
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 
+/** The settings tab: the phone bar's item below 720 px, the desktop sidebar's from there on. */
 async function openSettings(page: Page) {
   await page.goto(host.url);
-  await page.getByTestId('nav-item-3').click();
+  const wide = (page.viewportSize()?.width ?? 0) >= 720;
+  await page.getByTestId(wide ? 'desktop-nav-4' : 'nav-item-3').click();
   await page.getByTestId('settings-list').waitFor();
 }
 
@@ -269,7 +271,14 @@ describe('screens as a user sees them', () => {
       await page.waitForTimeout(800);
       await page.screenshot({ path: `${shots}/${name}-split.png` });
       await page.goBack();
-      await page.getByTestId('settings-proxy-logs').click();
+      // Inside the desktop frame the log is the sidebar's, not a row of the settings.
+      if (width >= 720) {
+        expect(await page.getByTestId('settings-proxy-logs').count()).toBe(0);
+        expect(await page.getByTestId('settings-append-rules').count()).toBe(0);
+        await page.getByTestId('desktop-nav-5').click();
+      } else {
+        await page.getByTestId('settings-proxy-logs').click();
+      }
       await page.getByTestId('log-page').waitFor();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/${name}-log.png` });

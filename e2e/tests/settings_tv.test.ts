@@ -33,7 +33,11 @@ const focusedText = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent.trim() ?? '');
 
 /** Arrows down (or up) until the element with `id` has the focus. */
-async function arrowTo(page: Page, id: string, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown') {
+async function arrowTo(
+  page: Page,
+  id: string,
+  key: 'ArrowDown' | 'ArrowUp' | 'ArrowLeft' | 'ArrowRight' = 'ArrowDown',
+) {
   for (let i = 0; i < 20 && (await focusedId(page)) !== id; i++) await page.keyboard.press(key);
   expect(await focusedId(page)).toBe(id);
 }
