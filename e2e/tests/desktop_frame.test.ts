@@ -57,12 +57,19 @@ describe('the desktop frame at 1280 × 860', () => {
     for (const [i, screenName] of [
       [1, 'ProxiesPage'],
       [2, 'SubsPage'],
-      [3, 'AppendRulesPage'],
-      [4, 'SettingsPage'],
     ] as const) {
       await page.getByTestId(`desktop-nav-${i}`).first().click();
       await poll(() => selected(page)).toBe(String(i));
       expect(await screen(page)).toBe(`${screenName} is not built yet.`);
+    }
+    // The built pages of the rules and settings tabs.
+    for (const [i, pageId] of [
+      [3, 'append-rules-page'],
+      [4, 'settings-page'],
+    ] as const) {
+      await page.getByTestId(`desktop-nav-${i}`).first().click();
+      await poll(() => selected(page)).toBe(String(i));
+      await poll(() => page.getByTestId('desktop-branches').getByTestId(pageId).isVisible()).toBe(true);
     }
     // Proxies takes the whole width, the others at most 640 px.
     expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('640');
@@ -74,7 +81,9 @@ describe('the desktop frame at 1280 × 860', () => {
     // Choosing the branch that was current before the logs only hides them.
     await page.getByTestId('desktop-nav-4').first().click();
     await poll(() => logsVisible(page)).toBe(false);
-    expect(await screen(page)).toBe('SettingsPage is not built yet.');
+    await poll(() => page.getByTestId('desktop-branches').getByTestId('settings-page').isVisible()).toBe(
+      true,
+    );
     await page.getByTestId('desktop-nav-1').first().click();
     expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('none');
     await page.getByTestId('desktop-nav-0').first().click();
