@@ -4,6 +4,7 @@ import { codecBenchmark } from './codec.ts';
 import { firstFrameBenchmark } from './first_frame.ts';
 import { groupsBenchmark } from './groups.ts';
 import { logBufferBenchmark } from './log_buffer.ts';
+import { logPageBenchmark } from './log_page.ts';
 import { mergeBenchmark } from './merge.ts';
 import { modelBenchmark } from './model.ts';
 import { proxiesPageBenchmark } from './proxies_page.ts';
@@ -25,4 +26,5 @@ export const benchmarks: Benchmark[] = [
   firstFrameBenchmark,
   appendRulesBenchmark,
   proxiesPageBenchmark,
+  logPageBenchmark,
 ];

@@ -62,9 +62,9 @@ describe('the desktop frame at 1280 × 860', () => {
     }
     for (const [i, pageId] of [
       [1, 'proxies-page'],
-      [2, 'unbuilt-screen'],
+      [2, 'subs-page'],
       [3, 'append-rules-page'],
-      [4, 'unbuilt-screen'],
+      [4, 'settings-page'],
     ] as const) {
       await page.getByTestId(`desktop-nav-${i}`).first().click();
       await poll(() => selected(page)).toBe(String(i));
@@ -80,7 +80,7 @@ describe('the desktop frame at 1280 × 860', () => {
     // Choosing the branch that was current before the logs only hides them.
     await page.getByTestId('desktop-nav-4').first().click();
     await poll(() => logsVisible(page)).toBe(false);
-    await poll(() => shownPage(page, 'unbuilt-screen')).toBe(true);
+    await poll(() => shownPage(page, 'settings-page')).toBe(true);
     await page.getByTestId('desktop-nav-1').first().click();
     expect(await page.getByTestId('desktop-content').getAttribute('data-max-width')).toBe('none');
     await page.getByTestId('desktop-nav-0').first().click();

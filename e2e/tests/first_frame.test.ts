@@ -20,7 +20,8 @@ afterAll(async () => {
 
 describe('the first frame', () => {
   it('is drawn even when the bundled fonts never arrive', async () => {
-    const page = await browser.newPage();
+    // A phone's width: the phone frame is the one looked for.
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     const stalled: string[] = [];
     // Font requests are held unanswered for the whole test, as a stalled connection would hold them.
     await page.route(/\.(woff2|ttf)(\?.*)?$/, (route) => {

@@ -21,7 +21,8 @@ describe('a page whose host stops', () => {
     { locale: 'zh-CN', title: 'Pelmora 已停止运行', body: '连接已断开' },
   ])('says so plainly over the app ($locale)', async ({ locale, title, body }) => {
     const host = await startHost();
-    const context = await browser.newContext({ locale });
+    // A phone's width: the phone frame is the one looked for.
+    const context = await browser.newContext({ locale, viewport: { width: 390, height: 844 } });
     try {
       const page = await context.newPage();
       await page.goto(host.url);

@@ -13,27 +13,36 @@ import {
 import { lazyPage, PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type NavigationShell, type RouteTable } from './navigator.ts';
 import { BranchesView } from './navigator_view.tsx';
-import { UnbuiltScreen, UnknownPathPage } from './plain_pages.tsx';
+import { UnknownPathPage } from './plain_pages.tsx';
 
-const AppendRulesPage = lazyPage(() =>
+const AppendRulesPage = lazyPage('AppendRulesPage', () =>
   import('../../ui/append_rules/append_rules_page.tsx').then((m) => m.AppendRulesPage),
 );
-const ProxiesPage = lazyPage(() => import('../../ui/proxies/proxies_page.tsx').then((m) => m.ProxiesPage));
-const SubscriptionPage = lazyPage(() =>
+const ProxiesPage = lazyPage('ProxiesPage', () =>
+  import('../../ui/proxies/proxies_page.tsx').then((m) => m.ProxiesPage),
+);
+const SubscriptionPage = lazyPage('SubscriptionPage', () =>
   import('../../ui/subscription/subscription_page.tsx').then((m) => m.SubscriptionPage),
 );
-const SubsPage = lazyPage(() => import('../../ui/subs/subs_page.tsx').then((m) => m.SubsPage));
-const WebImportPageTv = lazyPage(() =>
+const SubsPage = lazyPage('SubsPage', () => import('../../ui/subs/subs_page.tsx').then((m) => m.SubsPage));
+const WebImportPageTv = lazyPage('WebImportPageTv', () =>
   import('../../tv/web_import_page_tv.tsx').then((m) => m.WebImportPageTv),
 );
+const SettingsPage = lazyPage('SettingsPage', () =>
+  import('../../ui/settings/settings_page.tsx').then((m) => m.SettingsPage),
+);
+const GlobalSettingsPage = lazyPage('GlobalSettingsPage', () =>
+  import('../../ui/global_settings/global_settings_page.tsx').then((m) => m.GlobalSettingsPage),
+);
+const SplitTunnelingPage = lazyPage('SplitTunnelingPage', () =>
+  import('../../ui/split_tunneling/split_tunneling_page.tsx').then((m) => m.SplitTunnelingPage),
+);
+const LogPage = lazyPage('LogPage', () => import('../../ui/log/log_page.tsx').then((m) => m.LogPage));
 
-/** The app's route table; screens not built yet show a plain page that says so. */
+/** The app's route table; every page but home loads its module the first time it is shown. */
 export function appRouteTable(
   frame: (shell: NavigationShell) => React.ReactNode = () => <BranchesView />,
 ): RouteTable {
-  const unbuilt = (name: string, args?: unknown) => (
-    <UnbuiltScreen name={name} key={JSON.stringify(args ?? null)} />
-  );
   const appendRules = (args: AppendRulesPageArgs) => (
     <PageSuspense key={JSON.stringify(args)}>
       <AppendRulesPage {...args} />
@@ -63,7 +72,14 @@ export function appRouteTable(
         path: RoutePaths.appendRules,
         build: (a) => appendRules(appendRulesInShellArgs(a.query)),
       },
-      { path: RoutePaths.settings, build: () => unbuilt('SettingsPage') },
+      {
+        path: RoutePaths.settings,
+        build: () => (
+          <PageSuspense>
+            <SettingsPage />
+          </PageSuspense>
+        ),
+      },
     ],
     pages: [
       {
@@ -81,13 +97,34 @@ export function appRouteTable(
         pattern: RoutePaths.subscriptionAppendRules,
         build: (a) => appendRules(appendRulesOfProfileArgs(a.params)),
       },
-      { pattern: RoutePaths.globalSettings, build: () => unbuilt('GlobalSettingsPage') },
+      {
+        pattern: RoutePaths.globalSettings,
+        build: () => (
+          <PageSuspense>
+            <GlobalSettingsPage />
+          </PageSuspense>
+        ),
+      },
       {
         pattern: RoutePaths.settingsAppendRules,
         build: () => appendRules(globalAppendRulesArgs),
       },
-      { pattern: RoutePaths.splitTunneling, build: () => unbuilt('SplitTunnelingPage') },
-      { pattern: RoutePaths.log, build: () => unbuilt('LogPage') },
+      {
+        pattern: RoutePaths.splitTunneling,
+        build: () => (
+          <PageSuspense>
+            <SplitTunnelingPage />
+          </PageSuspense>
+        ),
+      },
+      {
+        pattern: RoutePaths.log,
+        build: () => (
+          <PageSuspense>
+            <LogPage />
+          </PageSuspense>
+        ),
+      },
       {
         pattern: RoutePaths.tvWebImport,
         build: () => (

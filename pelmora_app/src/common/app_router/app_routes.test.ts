@@ -10,6 +10,7 @@ import {
 } from './app_routes.ts';
 import { PageSuspense } from './lazy_page.tsx';
 import { AppNavigator, type PageArgs } from './navigator.ts';
+import { UnknownPathPage } from './plain_pages.tsx';
 import { matchPattern, mergedArguments, parseLocation } from './route_match.ts';
 
 /** The args the editor route is built with when `location` is pushed with `extra`. */
@@ -87,58 +88,54 @@ describe('the append-rules branch', () => {
 });
 
 describe('the app route table', () => {
-  function built(location: string, extra?: unknown): { name: string; args: unknown } | null {
-    const table = appRouteTable();
-    const navigator = new AppNavigator(table);
-    void navigator.push(location, extra);
+  /** The location the unknown-path page names, or null for a location some route takes. */
+  function unknownLocation(location: string): string | null {
+    const navigator = new AppNavigator(appRouteTable());
+    void navigator.push(location);
     const top = navigator.topmost()!;
-    const element = top.build(top) as { props: { name?: string; location?: string }; key: string | null };
-    if (element.props.location !== undefined) return null;
-    return { name: element.props.name!, args: JSON.parse(element.key ?? 'null') };
+    const element = top.build(top) as ReactElement<{ location?: string }>;
+    return element.type === UnknownPathPage ? element.props.location! : null;
   }
 
   it.each([
+    { location: '/proxies', name: 'ProxiesPage' },
+    { location: '/subs', name: 'SubsPage' },
+    { location: '/append_rules', name: 'AppendRulesPage' },
+    { location: '/settings', name: 'SettingsPage' },
+    { location: '/subscription/12', name: 'SubscriptionPage' },
+    { location: '/subscription/12/append_rules', name: 'AppendRulesPage' },
     { location: '/settings/global_settings', name: 'GlobalSettingsPage' },
+    { location: '/settings/append_rules', name: 'AppendRulesPage' },
     { location: '/split_tunneling', name: 'SplitTunnelingPage' },
     { location: '/log', name: 'LogPage' },
-  ])('$location builds $name', ({ location, name }) => {
-    expect(built(location)?.name).toBe(name);
+    { location: '/tv-web-import', name: 'WebImportPageTv' },
+  ])('$location builds $name, a page that loads its module when first shown', ({ location, name }) => {
+    const navigator = new AppNavigator(appRouteTable());
+    void navigator.push(location);
+    const top = navigator.topmost() ?? navigator.branches[navigator.currentIndex]!.stack[0]!;
+    const element = top.build(top) as ReactElement<{ children: ReactElement }>;
+    expect(element.type).toBe(PageSuspense);
+    const page = element.props.children.type as unknown as { $$typeof: symbol; displayName: string };
+    expect(page.$$typeof).toBe(Symbol.for('react.lazy'));
+    expect(page.displayName).toBe(name);
   });
 
   /** The arguments of a built page that loads lazily: the props of the page inside its suspense. */
-  function lazyArgs(location: string): unknown {
+  function lazyArgs(location: string, extra?: unknown): unknown {
     const navigator = new AppNavigator(appRouteTable());
-    void navigator.push(location);
+    void navigator.push(location, extra);
     const top = navigator.topmost() ?? navigator.branches[navigator.currentIndex]!.stack[0]!;
     const element = top.build(top) as { props: { children: { props: unknown } } };
     return element.props.children.props;
   }
 
-  it('shows the proxies page as a page that loads its module when first shown', () => {
-    const navigator = new AppNavigator(appRouteTable());
-    void navigator.push('/proxies');
-    const top = navigator.topmost()!;
-    const element = top.build(top) as ReactElement<{ children: ReactElement }>;
-    expect(element.type).toBe(PageSuspense);
-    const page = element.props.children.type as unknown as { $$typeof: symbol };
-    expect(page.$$typeof).toBe(Symbol.for('react.lazy'));
-  });
-
-  it('shows the subscription editor and the web import page once their modules load', () => {
-    const page = (location: string) => {
-      const navigator = new AppNavigator(appRouteTable());
-      void navigator.push(location);
-      const top = navigator.topmost()!;
-      return top.build(top) as { type: unknown; props: { children: { props: unknown } } };
-    };
-    expect(page('/subscription/12').type).toBe(PageSuspense);
-    expect(page('/subscription/12').props.children.props).toEqual({
+  it('gives the subscription editor its arguments', () => {
+    expect(lazyArgs('/subscription/12')).toEqual({
       id: 12,
       fromSubscriptionsPage: false,
       focusCertificate: false,
       prefill: null,
     });
-    expect(page('/tv-web-import').type).toBe(PageSuspense);
   });
 
   it('gives the pages their arguments', () => {
@@ -157,7 +154,7 @@ describe('the app route table', () => {
       inShell: true,
       scopeSwitchable: false,
     });
-    expect(built('/subscription/9', 'from-subscriptions-page')?.args).toEqual({
+    expect(lazyArgs('/subscription/9', 'from-subscriptions-page')).toEqual({
       id: 9,
       fromSubscriptionsPage: true,
       focusCertificate: false,
@@ -166,7 +163,8 @@ describe('the app route table', () => {
   });
 
   it('an unknown path gets the plain page that says so', () => {
-    expect(built('/no/such/place')).toBeNull();
+    expect(unknownLocation('/no/such/place')).toBe('/no/such/place');
+    expect(unknownLocation('/log')).toBeNull();
   });
 
   it('the page builders see path and query parameters', () => {

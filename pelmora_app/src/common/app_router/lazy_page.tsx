@@ -5,8 +5,15 @@ import { type ComponentType, type LazyExoticComponent, lazy, type ReactNode, Sus
  * the home page and the first frame does not grow with the screens. Made once, at module level, and
  * shown inside a `PageSuspense`.
  */
-export function lazyPage<P>(load: () => Promise<ComponentType<P>>): LazyExoticComponent<ComponentType<P>> {
-  return lazy(async () => ({ default: await load() }));
+export function lazyPage<P>(
+  name: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyExoticComponent<ComponentType<P>> {
+  // Named after the component it loads, for the developer tools and for tests that read the route table.
+  return Object.assign(
+    lazy(async () => ({ default: await load() })),
+    { displayName: name },
+  );
 }
 
 /** Shows nothing while a lazy page loads: the module is local, so the wait is a frame or two. */

@@ -314,7 +314,8 @@ function BranchBox(props: { index: number; current: boolean; children: ReactNode
       data-testid={`branch-${props.index}`}
       data-current={props.current ? 'true' : 'false'}
       aria-hidden={props.current ? undefined : true}
-      style={{ position: 'absolute', inset: 0, visibility: props.current ? 'visible' : 'hidden' }}
+      // The current branch inherits, so a frame that hides the branches (the desktop log view) hides it too.
+      style={{ position: 'absolute', inset: 0, visibility: props.current ? 'inherit' : 'hidden' }}
     >
       {props.children}
     </div>

@@ -33,14 +33,3 @@ export function UnknownPathPage(props: { location: string }) {
     />
   );
 }
-
-/** Stands in for a screen that is not built yet, named by its component. */
-export function UnbuiltScreen(props: { name: string }) {
-  const s = useS();
-  return (
-    <PlainPage
-      testId="unbuilt-screen"
-      text={s.pick(uiFoundationTexts.notBuiltYet).replace('{name}', props.name)}
-    />
-  );
-}

@@ -31,7 +31,7 @@ import { addSubscriptionLocation } from './power_action.ts';
 import { useFlowContext } from './use_flow_context.ts';
 import { WashBackground } from './wash_background.tsx';
 
-const LogPage = lazyPage(() => import('../log/log_page.tsx').then((m) => m.LogPage));
+const LogPage = lazyPage('LogPage', () => import('../log/log_page.tsx').then((m) => m.LogPage));
 
 /** Compares proxy states by kind: a stop with another message is no change for the frame. */
 const sameKind = (a: ProxyState, b: ProxyState) => a.kind === b.kind;

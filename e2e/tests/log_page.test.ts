@@ -1,0 +1,182 @@
+import { mkdirSync } from 'node:fs';
+import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../browser.ts';
+import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
+import { type RunningHost, startHost } from '../host_process.ts';
+
+let browser: Browser;
+let server: LocalTestServer;
+let host: RunningHost;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  server = await serveClashProfile();
+  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
+  host = await startHost([], { dataDir, control: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  await server?.close();
+});
+
+const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
+const power = (page: Page) => page.getByTestId('power-button');
+const shownLines = (page: Page) =>
+  page
+    .getByTestId('log-line')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).textContent.replace(/\s+/g, ' ').trim()));
+const emit = (level: number, message: string) => host.control('emitLog', { level, message });
+
+/** Connects unless connected; pressed is the button's state in any language. */
+async function connect(page: Page) {
+  await poll(() => power(page).getAttribute('aria-pressed')).toMatch(/true|false/);
+  if ((await power(page).getAttribute('aria-pressed')) !== 'true') await power(page).click();
+  await poll(() => power(page).getAttribute('aria-pressed')).toBe('true');
+}
+
+/** The log: from the phone settings below 720 px, the desktop sidebar's entry from there on. */
+async function openLog(page: Page) {
+  if ((page.viewportSize()?.width ?? 0) >= 720) {
+    await page.getByTestId('desktop-nav-5').click();
+  } else {
+    await page.getByTestId('nav-item-3').click();
+    await page.getByTestId('settings-proxy-logs').click();
+  }
+  await page.getByTestId('log-page').waitFor();
+}
+
+describe('the log page on the phone', () => {
+  it('shows the core lines while connected, filters, pauses, resumes, clears, and stops', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.setDefaultTimeout(10000);
+    await page.goto(host.url);
+    await connect(page);
+    await openLog(page);
+    // Listening begins by itself: the page opened while the service runs.
+    await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
+    if ((await page.getByTestId('log-clear').count()) > 0) await page.getByTestId('log-clear').click();
+    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
+
+    await emit(4, 'INFO [dns] ready');
+    await emit(3, '\x1B[33mWARN\x1B[0m disk low');
+    await emit(9, 'odd line');
+    await poll(() => shownLines(page)).toEqual(['INFO [dns] ready', 'WARN disk low', 'odd line']);
+    // Out-of-range levels carry no tag and are italic.
+    const italic = await page
+      .getByTestId('log-line')
+      .nth(2)
+      .locator('span')
+      .last()
+      .evaluate((el) => getComputedStyle(el).fontStyle);
+    expect(italic).toBe('italic');
+
+    // The text filter: a level name or a message, in any case.
+    await page.getByTestId('search-input').fill('WaRn');
+    await poll(() => shownLines(page)).toEqual(['WARN disk low']);
+    await page.getByTestId('search-input').fill('nothing like it');
+    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No matching logs');
+    await page.getByTestId('search-input').fill('');
+
+    // The level sheet: WARN off drops later WARN lines and keeps the shown one.
+    await page.getByTestId('log-level').click();
+    await page.getByTestId('log-level-warn').click();
+    await poll(() => page.getByTestId('log-level-warn').getAttribute('aria-pressed')).toBe('false');
+    await page.keyboard.press('Escape');
+    await emit(3, 'WARN dropped');
+    await emit(4, 'INFO kept');
+    await poll(() => shownLines(page)).toEqual([
+      'INFO [dns] ready',
+      'WARN disk low',
+      'odd line',
+      'INFO kept',
+    ]);
+
+    // Pause holds new lines back; resume brings them in order.
+    await page.getByTestId('log-toggle').click();
+    await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Resume');
+    await emit(4, 'INFO held 1');
+    await emit(2, 'ERROR held 2');
+    await page.waitForTimeout(500);
+    expect(await shownLines(page)).toHaveLength(4);
+    await page.getByTestId('log-toggle').click();
+    await poll(() => shownLines(page)).toEqual([
+      'INFO [dns] ready',
+      'WARN disk low',
+      'odd line',
+      'INFO kept',
+      'INFO held 1',
+      'ERROR held 2',
+    ]);
+
+    // A selection across lines copies one line of text per log line.
+    const copied = await page.getByTestId('log-list').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const selection = getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      return selection.toString();
+    });
+    expect(
+      copied
+        .split('\n')
+        .map((l) => l.replace(/\s+/g, ' ').trim())
+        .filter((l) => l !== ''),
+    ).toEqual(['INFO [dns] ready', 'WARN disk low', 'odd line', 'INFO kept', 'INFO held 1', 'ERROR held 2']);
+
+    await page.getByTestId('log-clear').click();
+    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
+
+    // Stopped: "Service not running", the toggle gone.
+    await emit(4, 'INFO last');
+    await poll(() => shownLines(page)).toEqual(['INFO last']);
+    await page.getByTestId('log-back').click();
+    await page.getByTestId('nav-item-0').click();
+    await power(page).click();
+    await poll(() => power(page).getAttribute('aria-label')).toBe('Not connected');
+    await openLog(page);
+    await poll(() => page.getByTestId('log-not-running').isVisible()).toBe(true);
+    expect(await page.getByTestId('log-not-running').textContent()).toBe('Service not running');
+    expect(await page.getByTestId('log-toggle').count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('the log page as a user sees it', () => {
+  const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-30';
+  it.each([
+    { width: 390, height: 844, scheme: 'light' as const, locale: 'en-US' },
+    { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
+    { width: 1280, height: 860, scheme: 'dark' as const, locale: 'en-US' },
+    { width: 1280, height: 860, scheme: 'light' as const, locale: 'zh-CN' },
+  ])('lines of every level at $width px, $scheme, $locale', async ({ width, height, scheme, locale }) => {
+    mkdirSync(shots, { recursive: true });
+    const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
+    const page = await context.newPage();
+    await page.goto(host.url);
+    await connect(page);
+    await openLog(page);
+    await page.getByTestId('log-toggle').waitFor();
+    const samples: [number, string][] = [
+      [6, 'TRACE dial tcp 1.0.0.1:443'],
+      [5, 'DEBUG [dns] cache hit www.example.com'],
+      [4, 'INFO [router] match MATCH => Proxy'],
+      [3, 'WARN [urltest] Auto: timeout after 5s'],
+      [2, 'ERROR [outbound/trojan] Tokyo: connection refused'],
+      [0, 'PANIC runtime error: index out of range'],
+      [9, 'a line of a level the core does not name, long enough to wrap onto a second line on a phone'],
+    ];
+    for (const [level, message] of samples) await emit(level, message);
+    await poll(() => page.getByTestId('log-line').count()).toBeGreaterThanOrEqual(samples.length);
+    await page.screenshot({ path: `${shots}/${width}-${scheme}-${locale}-log-lines.png` });
+    await page.getByTestId('log-level').click();
+    await page.getByTestId('log-level-sheet').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/${width}-${scheme}-${locale}-log-levels.png` });
+    await context.close();
+  });
+});

@@ -1,0 +1,123 @@
+import {
+  type CSSProperties,
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { SingBoxLog } from '../../blocs/log/sing_box_log.ts';
+import { rowTops, rowWindow } from './log_window.ts';
+
+const keys = new WeakMap<SingBoxLog, number>();
+let nextKey = 1;
+
+/** A key per line, so a row keeps its element while older lines drop off the front of the list. */
+function keyOf(line: SingBoxLog): number {
+  let key = keys.get(line);
+  if (key === undefined) {
+    key = nextKey++;
+    keys.set(line, key);
+  }
+  return key;
+}
+
+/** Rows kept built beyond each edge of the viewport, in pixels, so a fast scroll shows no gap. */
+const OVERSCAN = 600;
+
+/**
+ * A scrolling list of log lines that builds only the rows in and near the viewport. Rows flow between
+ * two spacers (not positioned), so a selection across lines copies one line of text per log line.
+ * Heights are measured once a row is drawn and remembered per line; until then `estimate` stands in.
+ */
+export function LogLineList(props: {
+  lines: readonly SingBoxLog[];
+  estimate: number;
+  row: (line: SingBoxLog, index: number) => ReactNode;
+  padding: { left: number; top: number; right: number; bottom: string };
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  testId?: string;
+  style?: CSSProperties;
+  tabIndex?: number;
+  label?: string;
+}) {
+  const { lines, estimate } = props;
+  const ownRef = useRef<HTMLDivElement>(null);
+  const scrollRef = props.scrollRef ?? ownRef;
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const heights = useRef(new WeakMap<SingBoxLog, number>()).current;
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const [, setMeasured] = useState(0);
+
+  const readView = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    setView((v) =>
+      v.top === el.scrollTop && v.height === el.clientHeight
+        ? v
+        : { top: el.scrollTop, height: el.clientHeight },
+    );
+  }, [scrollRef]);
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    readView();
+    const observer = new ResizeObserver(readView);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [scrollRef, readView]);
+
+  const tops = rowTops(lines.length, (i) => heights.get(lines[i]!), estimate);
+  const { first, end } = rowWindow(tops, Math.max(0, view.top - props.padding.top), view.height, OVERSCAN);
+
+  // Drawn rows give their real heights; a change redraws once with the new tops.
+  useLayoutEffect(() => {
+    const rows = rowsRef.current?.children;
+    if (!rows) return;
+    let changed = false;
+    for (let i = 0; i < rows.length; i++) {
+      const line = lines[first + i];
+      if (!line) break;
+      const h = (rows[i] as HTMLElement).offsetHeight;
+      if (h > 0 && heights.get(line) !== h) {
+        heights.set(line, h);
+        changed = true;
+      }
+    }
+    if (changed) setMeasured((n) => n + 1);
+  });
+
+  const built: ReactNode[] = [];
+  for (let i = first; i < end; i++)
+    built.push(<Fragment key={keyOf(lines[i]!)}>{props.row(lines[i]!, i)}</Fragment>);
+  const total = tops[lines.length]!;
+  return (
+    <div
+      ref={scrollRef}
+      data-testid={props.testId}
+      data-rows={end - first}
+      data-count={lines.length}
+      onScroll={readView}
+      tabIndex={props.tabIndex}
+      role="log"
+      aria-label={props.label}
+      style={{ overflowY: 'auto', minHeight: 0, height: '100%', boxSizing: 'border-box', ...props.style }}
+    >
+      <div
+        style={{
+          paddingLeft: props.padding.left,
+          paddingRight: props.padding.right,
+          paddingTop: props.padding.top,
+          paddingBottom: props.padding.bottom,
+        }}
+      >
+        <div style={{ height: tops[first] }} />
+        <div ref={rowsRef}>{built}</div>
+        <div style={{ height: total - tops[end]! }} />
+      </div>
+    </div>
+  );
+}
