@@ -157,6 +157,14 @@ describe('the proxies page inside the desktop frame at 1280 × 860', () => {
     expect(await page.getByTestId('proxies-more').count()).toBe(0);
 
     await page.getByTestId('proxies-sort-inline').click();
+    // The menu opens 4 px below the capsule, its end at the capsule's (the capsule sits near the right).
+    const capsule = (await page.getByTestId('proxies-sort-inline').boundingBox())!;
+    await poll(async () => (await page.getByTestId('context-menu').boundingBox())?.y).toBeCloseTo(
+      capsule.y + capsule.height + 4,
+      0,
+    );
+    const menu = (await page.getByTestId('context-menu').boundingBox())!;
+    expect(menu.x + menu.width).toBeCloseTo(capsule.x + capsule.width, 0);
     await page.getByRole('menuitemcheckbox', { name: 'Name' }).click();
     await poll(() => shownTags(page)).toEqual(['Lost', 'Seoul', '♻️ 自动选择', '亚洲', LONG_CJK]);
     await page.getByTestId('proxies-view-inline').click();
@@ -209,7 +217,15 @@ describe('the proxies page inside the desktop frame at 1280 × 860', () => {
 
   it("copies a node's name from its context menu", async () => {
     const { page, close } = await proxiesInFrame();
-    await tile(page, LONG_CJK).click({ button: 'right' });
+    const box = (await tile(page, LONG_CJK).boundingBox())!;
+    await page.mouse.click(box.x + 40, box.y + 20, { button: 'right' });
+    // The menu opens at the pointer, however far the frame's sidebar moves the page.
+    await page.getByTestId('context-menu').waitFor();
+    await poll(async () => (await page.getByTestId('context-menu').boundingBox())?.x).toBeCloseTo(
+      box.x + 40,
+      0,
+    );
+    expect((await page.getByTestId('context-menu').boundingBox())!.y).toBeCloseTo(box.y + 20, 0);
     await page.getByRole('menuitem', { name: 'Copy name' }).click();
     await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(LONG_CJK);
     await poll(() => page.getByTestId('toast-message').first().textContent()).toBe('Copied');
@@ -233,7 +249,8 @@ describe('the desktop proxies page as a user sees it', () => {
       const name = `desktop-${options.colorScheme}-${options.locale}`;
       await page.getByTestId('proxies-test').click();
       await poll(() => latencyOf(page, 'Seoul'), 15000).toMatch(/^\d+ ms$/);
-      await page.waitForTimeout(400);
+      // Past the 900 ms in which a new test dims the readouts.
+      await page.waitForTimeout(1000);
       await page.screenshot({ path: `${shots}/${name}-grid.png` });
       await page.getByTestId('proxies-sort-inline').click();
       await page.waitForTimeout(300);
