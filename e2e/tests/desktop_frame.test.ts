@@ -61,7 +61,7 @@ describe('the desktop frame at 1280 × 860', () => {
       expect(await page.getByTestId(`desktop-nav-${i}`).first().textContent()).toContain(name);
     }
     for (const [i, pageId] of [
-      [1, 'unbuilt-screen'],
+      [1, 'proxies-page'],
       [2, 'unbuilt-screen'],
       [3, 'append-rules-page'],
       [4, 'unbuilt-screen'],

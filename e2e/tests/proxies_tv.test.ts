@@ -252,6 +252,10 @@ describe('a TV group of 1,000 nodes', () => {
       const card = (await page.getByTestId(next).boundingBox())!;
       return card.y >= grid.y && card.y + card.height <= grid.y + grid.height;
     }).toBe(true);
+    // A held arrow: the press and each of its repeats step one row.
+    for (let i = 0; i < 5; i++) await page.keyboard.down('ArrowDown');
+    await page.keyboard.up('ArrowDown');
+    expect(await focused(page)).toBe(`tv-proxy-card-n-${36 * columns}`);
     await page.close();
   });
 });
