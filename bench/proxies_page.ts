@@ -113,26 +113,6 @@ export async function proxiesPageBenchmark(): Promise<void> {
       if (i < RUNS - 1) await page.close();
     }
     const page = context.pages().at(-1)!;
-    // The same rebuild of the visible rows as a keystroke, in the production build: a change of sort
-    // order in the view sheet, to the re-sorted list (by name, then the core's order again).
-    await page.getByTestId('proxies-more').click();
-    await page.getByTestId('proxies-sort').waitFor();
-    const sortTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      for (const [cell, first] of [
-        ['Name', '节点 0000 | 线路 5'],
-        ['Default', '节点 1234 | 线路 0'],
-      ] as const) {
-        const time = await timeInPage(
-          page,
-          `() => [...document.querySelectorAll('[data-testid="proxies-sort"] [role="button"]')].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(cell)}).click()`,
-          `() => document.querySelector('[data-testid="proxy-item"]')?.dataset.tag === ${JSON.stringify(first)}`,
-        );
-        if (cell === 'Name') sortTimes.push(time);
-      }
-    }
-    await page.keyboard.press('Escape');
-    await page.getByTestId('proxies-sort').waitFor({ state: 'detached' });
     // 2. The rows built while the list is scrolled to its middle and to its end.
     const rows: number[] = [];
     for (const at of [0.5, 1]) {
@@ -167,13 +147,11 @@ export async function proxiesPageBenchmark(): Promise<void> {
     const base = median(blankTimes);
     const tab = median(tabTimes);
     const search = median(searchTimes);
-    const sort = median(sortTimes);
     console.log(
       `proxies page, one group of ${MEMBERS} members: shown after the tab press ${tab.toFixed(0)} ms ` +
         `(target < 300 ms${tab < 300 ? ', met' : ', NOT MET'}); one search keystroke to the filtered list ` +
         `${search.toFixed(0)} ms (target < 50 ms${search < 50 ? ', met' : ', NOT MET'}); a step on a blank ` +
-        `page of the same host: ${base.toFixed(0)} ms; a change of sort order to the re-sorted list ${sort.toFixed(0)} ms ` +
-        `in the production build; rows in the document while scrolled: ${rows.join(', ')} ` +
+        `page of the same host: ${base.toFixed(0)} ms; rows in the document while scrolled: ${rows.join(', ')} ` +
         `of ${MEMBERS}`,
     );
   } finally {
