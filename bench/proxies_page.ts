@@ -9,7 +9,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser.ts';
-import { openGallery } from '../e2e/gallery_page.ts';
 import { startHost } from '../e2e/host_process.ts';
 import { createTestPlatform } from '../host/src/testing/test_platform.ts';
 import { MmkvStorage } from '../korvane/src/storage/mmkv_storage.ts';
@@ -89,7 +88,6 @@ const items = `() => document.querySelectorAll('[data-testid="proxy-item"]').len
 
 export async function proxiesPageBenchmark(): Promise<void> {
   const host = await startHost([], { dataDir: await dataDirWithBigGroup() });
-  const devHost = await startHost(['--dev'], { dataDir: await dataDirWithBigGroup() });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -115,26 +113,6 @@ export async function proxiesPageBenchmark(): Promise<void> {
       if (i < RUNS - 1) await page.close();
     }
     const page = context.pages().at(-1)!;
-    // The same rebuild of the visible rows as a keystroke, in the production build: a change of sort
-    // order in the view sheet, to the re-sorted list (by name, then the core's order again).
-    await page.getByTestId('proxies-more').click();
-    await page.getByTestId('proxies-sort').waitFor();
-    const sortTimes: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      for (const [cell, first] of [
-        ['Name', '节点 0000 | 线路 5'],
-        ['Default', '节点 1234 | 线路 0'],
-      ] as const) {
-        const time = await timeInPage(
-          page,
-          `() => [...document.querySelectorAll('[data-testid="proxies-sort"] [role="button"]')].find((b) => b.getAttribute('aria-label') === ${JSON.stringify(cell)}).click()`,
-          `() => document.querySelector('[data-testid="proxy-item"]')?.dataset.tag === ${JSON.stringify(first)}`,
-        );
-        if (cell === 'Name') sortTimes.push(time);
-      }
-    }
-    await page.keyboard.press('Escape');
-    await page.getByTestId('proxies-sort').waitFor({ state: 'detached' });
     // 2. The rows built while the list is scrolled to its middle and to its end.
     const rows: number[] = [];
     for (const at of [0.5, 1]) {
@@ -144,11 +122,10 @@ export async function proxiesPageBenchmark(): Promise<void> {
     }
     await page.close();
 
-    // 3. One keystroke in the desktop search field, on the page as the desktop frame holds it: until that
-    // frame is built, only the gallery shows it so, and the gallery is a development build of React.
+    // 3. One keystroke in the search field of the desktop frame's Proxies page.
     const desktop = await browser.newPage({ viewport: { width: 1280, height: 860 } });
-    await openGallery(desktop, devHost);
-    await desktop.getByTestId('push-desktop-proxies').click();
+    await desktop.goto(host.url);
+    await desktop.getByTestId('desktop-nav-1').first().click();
     await desktop.locator('[data-testid="proxy-item"]').first().waitFor();
     const searchTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -157,7 +134,7 @@ export async function proxiesPageBenchmark(): Promise<void> {
         await timeInPage(
           desktop,
           `() => {
-            const input = document.querySelector('[data-testid="desktop-proxies-page"] [data-testid="search-input"]');
+            const input = document.querySelector('[data-testid="proxies-search"] [data-testid="search-input"]');
             Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, ${JSON.stringify(text)});
             input.dispatchEvent(new Event('input', { bubbles: true }));
           }`,
@@ -170,18 +147,15 @@ export async function proxiesPageBenchmark(): Promise<void> {
     const base = median(blankTimes);
     const tab = median(tabTimes);
     const search = median(searchTimes);
-    const sort = median(sortTimes);
     console.log(
       `proxies page, one group of ${MEMBERS} members: shown after the tab press ${tab.toFixed(0)} ms ` +
         `(target < 300 ms${tab < 300 ? ', met' : ', NOT MET'}); one search keystroke to the filtered list ` +
-        `${search.toFixed(0)} ms in the development build (target < 50 ms${search < 50 ? ', met' : ', NOT MET'}); a step on a blank ` +
-        `page of the same host: ${base.toFixed(0)} ms; a change of sort order to the re-sorted list ${sort.toFixed(0)} ms ` +
-        `in the production build; rows in the document while scrolled: ${rows.join(', ')} ` +
+        `${search.toFixed(0)} ms (target < 50 ms${search < 50 ? ', met' : ', NOT MET'}); a step on a blank ` +
+        `page of the same host: ${base.toFixed(0)} ms; rows in the document while scrolled: ${rows.join(', ')} ` +
         `of ${MEMBERS}`,
     );
   } finally {
     await browser.close();
     await host.stop();
-    await devHost.stop();
   }
 }

@@ -196,14 +196,15 @@ describe('the proxies page on the phone frame', () => {
   });
 });
 
-describe('the proxies page as a user sees it', () => {
+// At 1280 px the page stands in the desktop frame: its screenshots are taken with the frame's tests.
+describe('the proxies page on a phone as a user sees it', () => {
   const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-27';
 
   it.each([
     { width: 390, height: 844, scheme: 'light' as const, locale: 'en-US' },
     { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
-    { width: 1280, height: 800, scheme: 'light' as const, locale: 'zh-CN' },
-    { width: 1280, height: 800, scheme: 'dark' as const, locale: 'en-US' },
+    { width: 390, height: 844, scheme: 'dark' as const, locale: 'en-US' },
+    { width: 390, height: 844, scheme: 'light' as const, locale: 'zh-CN' },
   ])(
     'grid, list and sheet at $width px, $scheme, $locale',
     async ({ width, height, scheme, locale }) => {

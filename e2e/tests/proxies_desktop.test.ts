@@ -5,11 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { LONG_CJK, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
-import { openGallery } from '../gallery_page.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
 
-// The desktop frame is not part of this build: the gallery shows the page inside the desktop frame's
-// scope, on the app's own state holders and this host's core, which the app's page connects first.
 let browser: Browser;
 let server: LocalTestServer;
 let host: RunningHost;
@@ -17,17 +14,10 @@ let host: RunningHost;
 beforeAll(async () => {
   browser = await launchChromium();
   server = await serveProxiesProfile();
-  host = await startHost(['--dev'], {
+  host = await startHost([], {
     dataDir: await dataDirWithSubscription(`${server.origin}/sub`),
     control: true,
   });
-  const app = await browser.newPage();
-  await app.goto(host.url);
-  const power = app.getByTestId('power-button');
-  await power.and(app.locator('[aria-label="Not connected"]')).waitFor({ timeout: 10000 });
-  await power.click();
-  await power.and(app.locator('[aria-label="Connected"]')).waitFor({ timeout: 10000 });
-  await app.close();
 });
 
 afterAll(async () => {
@@ -36,49 +26,152 @@ afterAll(async () => {
   await server?.close();
 });
 
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
+const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
 const shownTags = (page: Page) =>
   page.getByTestId('proxy-item').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.tag));
 const tile = (page: Page, tag: string) => page.locator(`[data-testid="proxy-item"][data-tag="${tag}"]`);
-/** An element of the proxies page (the gallery under it has a search field of its own). */
-const inPage = (page: Page, id: string) => page.getByTestId('desktop-proxies-page').getByTestId(id);
+const latencyOf = (page: Page, tag: string) => tile(page, tag).getByTestId('latency-text').textContent();
+const searchInput = (page: Page) => page.getByTestId('proxies-search').getByTestId('search-input');
+const word = (page: Page) => page.getByTestId('desktop-power-card').getByTestId('status-word').textContent();
+const selectedNav = (page: Page) => page.getByTestId('desktop-nav').getAttribute('data-selected-item');
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+const focusedTag = (page: Page) =>
+  page.evaluate(() =>
+    document.activeElement?.closest('[data-testid="proxy-item"]')?.getAttribute('data-tag'),
+  );
 const members = ['♻️ 自动选择', '亚洲', 'Seoul', LONG_CJK, 'Lost'];
 
-async function coreChoice(group: string): Promise<string | undefined> {
-  const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
-  return groups.find((g) => g.tag === group)?.selected;
+/** The members of a group as the core reports them, with their test results. */
+async function coreGroup(group: string) {
+  const groups = (await host.control('groups', null)) as {
+    tag: string;
+    selected: string;
+    items: { tag: string; urlTestTime: number; urlTestDelay: number }[];
+  }[];
+  return groups.find((g) => g.tag === group)!;
 }
 
-async function desktopPage(query = '', width = 1280) {
-  const context = await browser.newContext({ viewport: { width, height: 800 } });
+/** The frame at 1280 × 860, on Home after the first frame. */
+async function openFrame(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, ...options });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
   const page = await context.newPage();
   page.setDefaultTimeout(10000);
-  await openGallery(page, host, query);
-  await page.getByTestId('push-desktop-proxies').click();
-  await poll(() => shownTags(page)).toEqual(members);
+  await page.goto(host.url);
+  await page.getByTestId('main-page-desktop').waitFor();
+  await poll(() => word(page)).toMatch(/^(Not connected|Connected|未连接|已连接)$/);
   return { page, close: () => context.close() };
 }
 
-describe('the proxies page inside the desktop frame at 1280 px', () => {
-  it('has the toolbar: search, sort and view capsules, no "More actions"', async () => {
-    const { page, close } = await desktopPage();
-    expect(await page.getByTestId('proxies-toolbar').getAttribute('data-width')).toBe('1252');
+/** Switches the tunnel with the sidebar's power button; a start anew forgets every latency result. */
+async function setConnected(page: Page, on: boolean) {
+  if (/^(Connected|已连接)$/.test((await word(page)) ?? '') !== on)
+    await page.getByTestId('power-button').click();
+  await poll(() => word(page)).toMatch(on ? /^(Connected|已连接)$/ : /^(Not connected|未连接)$/);
+}
+
+/** The frame, connected, showing the Proxies page chosen in the sidebar. */
+async function proxiesInFrame(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}) {
+  const frame = await openFrame(options);
+  await setConnected(frame.page, true);
+  await frame.page.getByTestId('desktop-nav-1').first().click();
+  await poll(() => shownTags(frame.page)).toEqual(members);
+  return frame;
+}
+
+describe('the keyboard commands of the desktop frame on the proxies page', () => {
+  it('Ctrl+F from Home opens Proxies with the search field focused once, on the first visit too', async () => {
+    const { page, close } = await openFrame();
+    await setConnected(page, true);
+    expect(await page.getByTestId('proxies-page').count()).toBe(0);
+    await page.keyboard.press('Control+f');
+    await poll(() => selectedNav(page)).toBe('1');
+    await poll(() => focusedTestId(page)).toBe('search-input');
+    await page.keyboard.type('seo');
+    await poll(() => shownTags(page)).toEqual(['Seoul']);
+    // Moved on into the nodes, the focus stays there: no late second request takes it back.
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedTag(page)).toBe('Seoul');
+    await page.waitForTimeout(600);
+    expect(await focusedTag(page)).toBe('Seoul');
+    // On Proxies, Ctrl+F comes back to the field.
+    await page.keyboard.press('Control+f');
+    await poll(() => focusedTestId(page)).toBe('search-input');
+    expect(await searchInput(page).inputValue()).toBe('seo');
+    // From the other branches it switches again; the page kept its query.
+    await page.keyboard.press('Control+3');
+    await poll(() => selectedNav(page)).toBe('2');
+    await page.keyboard.press('Control+f');
+    await poll(() => selectedNav(page)).toBe('1');
+    await poll(() => focusedTestId(page)).toBe('search-input');
+    await close();
+  });
+
+  it('F5 tests the current group only on Proxies: the testing state, then the delays the core reports', async () => {
+    const { page, close } = await openFrame();
+    // A fresh start of the core, so that no result is left from before.
+    await setConnected(page, false);
+    await setConnected(page, true);
+    await page.keyboard.press('F5');
+    await page.keyboard.press('Control+l');
+    await poll(() => selectedNav(page)).toBe('5');
+    await page.keyboard.press('F5');
+    await page.keyboard.press('Control+2');
+    await poll(() => shownTags(page)).toEqual(members);
+    // The emulated core answers a test after at most 5 s: nothing has been asked of it by now.
+    await page.waitForTimeout(6000);
+    expect((await coreGroup('🚀 节点选择')).items.every((item) => item.urlTestTime === 0)).toBe(true);
+    expect(await latencyOf(page, 'Seoul')).toBe('--');
+
+    await page.keyboard.press('F5');
+    await poll(() =>
+      tile(page, 'Seoul')
+        .getByTestId('latency-text')
+        .evaluate((el) => getComputedStyle(el).opacity),
+    ).not.toBe('1');
+    expect(await page.getByTestId('live-region').textContent()).toBe('Testing latency');
+    await poll(() => latencyOf(page, 'Seoul'), 15000).toMatch(/^\d+ ms$/);
+    const reported = (await coreGroup('🚀 节点选择')).items;
+    for (const tag of ['Seoul', LONG_CJK]) {
+      const item = reported.find((i) => i.tag === tag)!;
+      expect(item.urlTestTime).toBeGreaterThan(0);
+      await poll(() => latencyOf(page, tag)).toBe(`${item.urlTestDelay} ms`);
+    }
+    await poll(() => latencyOf(page, 'Lost'), 15000).toBe('Timeout');
+    await close();
+  }, 40000);
+});
+
+describe('the proxies page inside the desktop frame at 1280 × 860', () => {
+  it('has the toolbar: search, sort and view capsules, "Test latency", no "More actions"', async () => {
+    const { page, close } = await proxiesInFrame();
+    // The sidebar takes 216 px: the page is 1064 px wide, the toolbar's row 28 px less.
+    expect(await page.getByTestId('proxies-toolbar').getAttribute('data-width')).toBe('1036');
+    expect(await searchInput(page).getAttribute('placeholder')).toBe('Search proxies');
     expect(await page.getByTestId('proxies-sort-inline').getAttribute('aria-label')).toBe('Sort, Default');
-    // A 1280 px page holds four columns.
+    // 1064 px hold three columns, which the capsule calls "Columns".
     expect(await page.getByTestId('proxies-view-inline').getAttribute('aria-label')).toBe('View, Columns');
-    expect(await page.getByTestId('proxies-items').getAttribute('data-columns')).toBe('4');
+    expect(await page.getByTestId('proxies-items').getAttribute('data-columns')).toBe('3');
+    expect(await page.getByTestId('proxies-test').getAttribute('aria-label')).toBe('Test latency');
     expect(await page.getByTestId('proxies-more').count()).toBe(0);
 
     await page.getByTestId('proxies-sort-inline').click();
+    // The menu opens 4 px below the capsule, its end at the capsule's (the capsule sits near the right).
+    const capsule = (await page.getByTestId('proxies-sort-inline').boundingBox())!;
+    await poll(async () => (await page.getByTestId('context-menu').boundingBox())?.y).toBeCloseTo(
+      capsule.y + capsule.height + 4,
+      0,
+    );
+    const menu = (await page.getByTestId('context-menu').boundingBox())!;
+    expect(menu.x + menu.width).toBeCloseTo(capsule.x + capsule.width, 0);
     await page.getByRole('menuitemcheckbox', { name: 'Name' }).click();
     await poll(() => shownTags(page)).toEqual(['Lost', 'Seoul', '♻️ 自动选择', '亚洲', LONG_CJK]);
     await page.getByTestId('proxies-view-inline').click();
     await poll(() => page.getByTestId('proxies-view-inline').getAttribute('aria-label')).toBe('View, List');
     expect(await page.getByTestId('proxies-items').getAttribute('data-layout')).toBe('list');
     await page.reload();
-    await page.getByTestId('catalogue').waitFor();
-    await page.getByTestId('push-desktop-proxies').click();
+    await page.getByTestId('desktop-nav-1').first().click();
     await poll(() => page.getByTestId('proxies-sort-inline').getAttribute('aria-label')).toBe('Sort, Name');
     expect(await page.getByTestId('proxies-items').getAttribute('data-layout')).toBe('list');
     await page.getByTestId('proxies-sort-inline').click();
@@ -95,42 +188,44 @@ describe('the proxies page inside the desktop frame at 1280 px', () => {
     { query: '解锁  香港', kept: [LONG_CJK] },
     { query: 'zz', kept: [] },
   ])('search "$query" keeps $kept', async ({ query, kept }) => {
-    const { page, close } = await desktopPage();
-    await inPage(page, 'search-input').fill(query);
+    const { page, close } = await proxiesInFrame();
+    await searchInput(page).fill(query);
     await poll(() => shownTags(page)).toEqual(kept);
     expect(await page.getByTestId('proxies-no-match').count()).toBe(kept.length === 0 ? 1 : 0);
     if (kept.length === 0)
       expect(await page.getByTestId('proxies-no-match').textContent()).toBe('No matching proxies');
-    await inPage(page, 'search-clear').click();
+    await page.getByTestId('proxies-search').getByTestId('search-clear').click();
     await poll(() => shownTags(page)).toEqual(members);
     await close();
   });
 
   it('picks the first match with Enter, moves into the nodes with arrow down, and clears with Escape', async () => {
-    const { page, close } = await desktopPage();
-    const input = inPage(page, 'search-input');
+    const { page, close } = await proxiesInFrame();
+    const input = searchInput(page);
     await input.fill('seoul');
     await input.press('Enter');
-    await poll(() => coreChoice('🚀 节点选择')).toBe('Seoul');
+    await poll(async () => (await coreGroup('🚀 节点选择')).selected).toBe('Seoul');
     await input.press('ArrowDown');
-    expect(
-      await page.evaluate(() =>
-        document.activeElement?.closest('[data-testid="proxy-item"]')?.getAttribute('data-tag'),
-      ),
-    ).toBe('Seoul');
+    expect(await focusedTag(page)).toBe('Seoul');
     await input.focus();
     await input.press('Escape');
     await poll(() => shownTags(page)).toEqual(members);
     await input.press('Escape');
-    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).not.toBe(
-      'search-input',
-    );
+    expect(await focusedTestId(page)).not.toBe('search-input');
     await close();
   });
 
   it("copies a node's name from its context menu", async () => {
-    const { page, close } = await desktopPage();
-    await tile(page, LONG_CJK).click({ button: 'right' });
+    const { page, close } = await proxiesInFrame();
+    const box = (await tile(page, LONG_CJK).boundingBox())!;
+    await page.mouse.click(box.x + 40, box.y + 20, { button: 'right' });
+    // The menu opens at the pointer, however far the frame's sidebar moves the page.
+    await page.getByTestId('context-menu').waitFor();
+    await poll(async () => (await page.getByTestId('context-menu').boundingBox())?.x).toBeCloseTo(
+      box.x + 40,
+      0,
+    );
+    expect((await page.getByTestId('context-menu').boundingBox())!.y).toBeCloseTo(box.y + 20, 0);
     await page.getByRole('menuitem', { name: 'Copy name' }).click();
     await poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(LONG_CJK);
     await poll(() => page.getByTestId('toast-message').first().textContent()).toBe('Copied');
@@ -142,18 +237,37 @@ describe('the desktop proxies page as a user sees it', () => {
   const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-27';
 
   it.each([
-    { query: '', name: 'light-en' },
-    { query: 'theme=dark&lang=zh', name: 'dark-zh' },
-  ])('with its toolbar at 1280 px, $name', async ({ query, name }) => {
-    mkdirSync(shots, { recursive: true });
-    const { page, close } = await desktopPage(query);
-    await page.getByTestId('proxies-test').click();
-    await poll(() => tile(page, 'Seoul').getByTestId('latency-text').textContent()).toMatch(/^\d+ ms$/);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/desktop-${name}.png` });
-    await inPage(page, 'search-input').fill('香港');
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${shots}/desktop-${name}-search.png` });
-    await close();
-  });
+    { colorScheme: 'light' as const, locale: 'en-US' },
+    { colorScheme: 'dark' as const, locale: 'zh-CN' },
+    { colorScheme: 'dark' as const, locale: 'en-US' },
+    { colorScheme: 'light' as const, locale: 'zh-CN' },
+  ])(
+    'grid, sort menu, list and search at 1280 px, $colorScheme, $locale',
+    async (options) => {
+      mkdirSync(shots, { recursive: true });
+      const { page, close } = await proxiesInFrame(options);
+      const name = `desktop-${options.colorScheme}-${options.locale}`;
+      await page.getByTestId('proxies-test').click();
+      await poll(() => latencyOf(page, 'Seoul'), 15000).toMatch(/^\d+ ms$/);
+      // Past the 900 ms in which a new test dims the readouts.
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `${shots}/${name}-grid.png` });
+      await page.getByTestId('proxies-sort-inline').click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/${name}-sort.png` });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('proxies-view-inline').click();
+      await poll(() => page.getByTestId('proxies-items').getAttribute('data-layout')).toBe('list');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/${name}-list.png` });
+      await searchInput(page).fill('香港');
+      await poll(() => shownTags(page)).toEqual([LONG_CJK]);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${shots}/${name}-search.png` });
+      await page.getByTestId('proxies-view-inline').click();
+      await poll(() => page.getByTestId('proxies-items').getAttribute('data-layout')).toBe('grid');
+      await close();
+    },
+    40000,
+  );
 });

@@ -27,7 +27,6 @@ afterAll(async () => {
 });
 
 const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
-const power = (page: Page) => page.getByTestId('power-button');
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const cardTags = (page: Page) =>
@@ -46,21 +45,49 @@ async function arrowTo(page: Page, key: string, wanted: (id: string | null) => b
   expect(wanted(await focused(page))).toBe(true);
 }
 
-/**
- * Opens the Proxies tab. The TV frame with its rail is not part of this build, so the tab is reached
- * through the phone frame's bar and focus is then let go; from there on only the remote's keys are used.
- */
+/** Connects or disconnects from the TV home with the remote, from the first frame's focus on the power button. */
+async function setConnectedTv(page: Page, connected: boolean) {
+  const state = () => page.getByTestId('tv-power-button').getAttribute('data-state');
+  await poll(() => focused(page)).toBe('tv-power-button');
+  await poll(state).toMatch(/^(started|stopped)$/);
+  if (((await state()) === 'started') !== connected) await page.keyboard.press('Enter');
+  await poll(state).toBe(connected ? 'started' : 'stopped');
+}
+
+/** From the home page's power button: left to the rail, down to the Proxies destination, Enter, right. */
+async function railToProxies(page: Page) {
+  await page.keyboard.press('ArrowLeft');
+  expect(await focused(page)).toBe('tv-rail-0');
+  await page.keyboard.press('ArrowDown');
+  expect(await focused(page)).toBe('tv-rail-1');
+  await page.keyboard.press('Enter');
+  await poll(() => page.getByTestId('tv-proxies-page').isVisible()).toBe(true);
+  await page.keyboard.press('ArrowRight');
+  await poll(() =>
+    page.evaluate(() => !!document.activeElement?.closest('[data-testid="tv-proxies-page"]')),
+  ).toBe(true);
+}
+
+/** Up from the page's content to the app bar, then left to its speed icon (further left lies the rail). */
+async function toSpeedIcon(page: Page) {
+  await arrowTo(page, 'ArrowUp', (id) => id === 'tv-proxies-test' || id === 'tv-proxies-sort');
+  if ((await focused(page)) === 'tv-proxies-sort') await page.keyboard.press('ArrowLeft');
+  expect(await focused(page)).toBe('tv-proxies-test');
+}
+
+/** From anywhere on the page down into the content, then left to the group list. */
+async function toGroupList(page: Page) {
+  const inContent = (id: string | null) => /^tv-(proxy-card|group-item)-/.test(id ?? '');
+  await arrowTo(page, 'ArrowDown', inContent);
+  await arrowTo(page, 'ArrowLeft', (id) => id?.startsWith('tv-group-item-') ?? false);
+}
+
+/** Opens the Proxies tab with the remote's keys alone, as a TV viewer would from the first frame. */
 async function openProxiesTv(page: Page, connected: boolean) {
   await page.goto(host.url);
-  await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connected|未连接|已连接/);
-  if (((await power(page).getAttribute('aria-pressed')) === 'true') !== connected) await power(page).click();
-  await poll(() => power(page).getAttribute('aria-pressed')).toBe(connected ? 'true' : 'false');
-  await page
-    .getByRole('button', { name: /^(Proxies|节点)$/ })
-    .first()
-    .click();
-  await poll(() => page.getByTestId('tv-proxies-page').isVisible()).toBe(true);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.getByTestId('main-page-tv').waitFor();
+  await setConnectedTv(page, connected);
+  await railToProxies(page);
 }
 
 describe('the proxies page on a TV', () => {
@@ -73,9 +100,9 @@ describe('the proxies page on a TV', () => {
       .evaluateAll((els) => els.map((el) => el.querySelector('span')?.textContent));
     expect(groupTitles).toEqual(PROXIES_GROUPS);
 
-    // The first arrow brings focus to the page; Enter on the speed icon tests the shown group.
-    await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-proxies-test');
+    // In from the rail, focus lands on the group list; Enter on the speed icon tests the shown group.
+    expect(await focused(page)).toMatch(/^tv-group-item-/);
+    await toSpeedIcon(page);
     await page.keyboard.press('Enter');
     await poll(() =>
       page.getByTestId('tv-proxy-card-Seoul').getByTestId('tv-delay-badge').textContent(),
@@ -98,7 +125,7 @@ describe('the proxies page on a TV', () => {
     expect(delays.at(-1)).toBe('--');
 
     // The group list: "亚洲" becomes the shown group; its check moves with it.
-    await arrowTo(page, 'ArrowLeft', (id) => id?.startsWith('tv-group-item-') ?? false);
+    await toGroupList(page);
     await arrowTo(page, 'ArrowUp', (id) => id === 'tv-group-item-0');
     await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toBe('tv-group-item-1');
@@ -108,8 +135,7 @@ describe('the proxies page on a TV', () => {
     expect(await page.getByTestId('tv-group-item-0').locator('[data-icon]').count()).toBe(0);
 
     // A node of the shown selector: Enter sends the choice to the core.
-    await page.keyboard.press('ArrowRight');
-    await arrowTo(page, 'ArrowDown', (id) => id === 'tv-proxy-card-🇯🇵 东京 02 | BGP');
+    await arrowTo(page, 'ArrowRight', (id) => id === 'tv-proxy-card-🇯🇵 东京 02 | BGP');
     await page.keyboard.press('Enter');
     await poll(() => coreChoice('亚洲')).toBe('🇯🇵 东京 02 | BGP');
     await poll(() =>
@@ -133,8 +159,7 @@ describe('the proxies page on a TV', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await openProxiesTv(page, false);
-    await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-proxies-test');
+    await toSpeedIcon(page);
     await page.keyboard.press('Enter');
     await poll(() => page.getByTestId('tv-snack-bar').first().textContent()).toBe('Start the proxy first');
     await page.close();
@@ -147,6 +172,8 @@ describe('the TV proxies page as a user sees it', () => {
   it.each([
     { scheme: 'light' as const, locale: 'en-US' },
     { scheme: 'dark' as const, locale: 'zh-CN' },
+    { scheme: 'dark' as const, locale: 'en-US' },
+    { scheme: 'light' as const, locale: 'zh-CN' },
   ])(
     'at 1280x720, $scheme, $locale',
     async ({ scheme, locale }) => {
@@ -158,17 +185,19 @@ describe('the TV proxies page as a user sees it', () => {
       });
       const page = await context.newPage();
       await openProxiesTv(page, true);
-      await page.keyboard.press('ArrowDown');
+      await toSpeedIcon(page);
       await page.keyboard.press('Enter');
       await poll(() =>
         page.getByTestId('tv-proxy-card-Seoul').getByTestId('tv-delay-badge').textContent(),
       ).toMatch(/^\d+ms$/);
-      await arrowTo(page, 'ArrowLeft', (id) => id?.startsWith('tv-group-item-') ?? false);
+      await toGroupList(page);
       await page.keyboard.press('ArrowRight');
+      expect(await focused(page)).toMatch(/^tv-proxy-card-/);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/tv-${scheme}-${locale}.png` });
-      await arrowTo(page, 'ArrowUp', (id) => id === 'tv-proxies-sort' || id === 'tv-proxies-test');
-      await arrowTo(page, 'ArrowRight', (id) => id === 'tv-proxies-sort');
+      await toSpeedIcon(page);
+      await page.keyboard.press('ArrowRight');
+      expect(await focused(page)).toBe('tv-proxies-sort');
       await page.keyboard.press('Enter');
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/tv-${scheme}-${locale}-sort.png` });
@@ -192,28 +221,41 @@ describe('a TV group of 1,000 nodes', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await page.goto(big.url);
-    await page.getByRole('button', { name: 'Proxies' }).first().click();
+    await page.getByTestId('main-page-tv').waitFor();
+    await poll(() => focused(page)).toBe('tv-power-button');
+    await railToProxies(page);
     await page.getByTestId('tv-proxy-card-n-0').waitFor();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('ArrowDown');
-    await arrowTo(page, 'ArrowDown', (id) => id?.startsWith('tv-proxy-card-') ?? false);
-    await arrowTo(page, 'ArrowUp', (id) => id === 'tv-proxy-card-n-0');
+    await page.keyboard.press('ArrowRight');
+    expect(await focused(page)).toBe('tv-proxy-card-n-0');
+    // The grid has the TV frame's width beside the group list: as few columns as keep cells within 320 px.
+    const columns = Number(await page.getByTestId('tv-node-grid').getAttribute('data-columns'));
+    const cardWidth = (await page.getByTestId('tv-proxy-card-n-0').boundingBox())!.width;
+    const rowWidth = (await page.locator('[data-row="0"]').boundingBox())!.width;
+    expect(cardWidth).toBeLessThanOrEqual(320);
+    expect((rowWidth - 8 * (columns - 2)) / (columns - 1)).toBeGreaterThan(320);
+    expect(columns).toBe(3);
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-proxy-card-n-30');
+    expect(await focused(page)).toBe(`tv-proxy-card-n-${30 * columns}`);
     const cards = () => page.locator('[data-testid^="tv-proxy-card-"]').count();
-    expect(await cards()).toBeLessThan(40);
+    // Rows of the window only: not the 334 rows of the group.
+    expect(await cards()).toBeLessThan(40 * columns);
     // Scrolled away with the wheel, the focused card stays built, and the next press brings its neighbour in.
     await page.getByTestId('tv-node-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await poll(() => page.getByTestId('tv-proxy-card-n-999').count()).toBe(1);
-    expect(await focused(page)).toBe('tv-proxy-card-n-30');
-    expect(await cards()).toBeLessThan(40);
+    expect(await focused(page)).toBe(`tv-proxy-card-n-${30 * columns}`);
+    expect(await cards()).toBeLessThan(40 * columns);
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-proxy-card-n-31');
+    const next = `tv-proxy-card-n-${31 * columns}`;
+    expect(await focused(page)).toBe(next);
     await poll(async () => {
       const grid = (await page.getByTestId('tv-node-grid').boundingBox())!;
-      const card = (await page.getByTestId('tv-proxy-card-n-31').boundingBox())!;
+      const card = (await page.getByTestId(next).boundingBox())!;
       return card.y >= grid.y && card.y + card.height <= grid.y + grid.height;
     }).toBe(true);
+    // A held arrow: the press and each of its repeats step one row.
+    for (let i = 0; i < 5; i++) await page.keyboard.down('ArrowDown');
+    await page.keyboard.up('ArrowDown');
+    expect(await focused(page)).toBe(`tv-proxy-card-n-${36 * columns}`);
     await page.close();
   });
 });

@@ -481,14 +481,6 @@ export function Catalogue() {
                     onTap={() => void navigator.push('/no/such/page')}
                   />
                 ),
-                (radius) => (
-                  <ActionTile
-                    radius={radius}
-                    label="Proxies page in the desktop frame"
-                    testId="push-desktop-proxies"
-                    onTap={() => void navigator.push('/desktop-proxies')}
-                  />
-                ),
               ]}
             />
           </GallerySection>

@@ -7,7 +7,6 @@ import { SZh, SZhHant } from '../../generated/app_localizations_zh.ts';
 import { UiRoot } from '../../ui/widgets/ui_root.tsx';
 import { Catalogue } from './catalogue.tsx';
 import { DemoBranch, DemoDetailPage, DemoFrame } from './demo_pages.tsx';
-import { DesktopProxiesPage } from './desktop_proxies_page.tsx';
 import { type GallerySettings, GallerySwitches, settingsFrom } from './switches.tsx';
 
 const languages = { en: new SEn(), zh: new SZh(), zhHant: new SZhHant() };
@@ -20,10 +19,7 @@ function galleryTable(): RouteTable {
       { path: '/', build: () => <Catalogue /> },
       ...[1, 2, 3, 4].map((i) => ({ path: `/branch${i}`, build: () => <DemoBranch index={i} /> })),
     ],
-    pages: [
-      { pattern: '/detail', build: () => <DemoDetailPage /> },
-      { pattern: '/desktop-proxies', build: () => <DesktopProxiesPage /> },
-    ],
+    pages: [{ pattern: '/detail', build: () => <DemoDetailPage /> }],
     unknown: (location) => <UnknownPathPage location={location} />,
   };
 }

@@ -86,8 +86,7 @@ export function MainPageTv(props: { shell: NavigationShell }) {
     const active = document.activeElement;
     const none = !content || active === null || active === document.body || !content.contains(active);
     if (!isContentLeftKey(e, { none, inTextField: isTextField(active) })) return;
-    // 5. One step left within the focused route; the focus scope takes the plain key-downs, the
-    // repeats of a held arrow come here.
+    // 5. One step left within the focused route, where the focus scope found none to take.
     const within = active!.closest<HTMLElement>('[data-route]') ?? content!;
     const next = getNextFocus(active as HTMLElement, keyCodes.ArrowLeft!, within);
     if (next) {

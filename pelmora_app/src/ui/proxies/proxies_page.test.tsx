@@ -345,6 +345,20 @@ describe('the desktop toolbar and page actions', () => {
     spy.mockRestore();
   });
 
+  it('takes a search request raised before it was shown when it appears, and only once', async () => {
+    act(() => {
+      proxiesSearchRequest.value += 1;
+    });
+    const first = mount({ scope: 'desktop' });
+    await settle();
+    expect(document.activeElement).toBe(first.q('search-input'));
+    cleanup?.();
+    const again = mount({ scope: 'desktop' });
+    await settle();
+    expect(again.q('search-input')).not.toBeNull();
+    expect(document.activeElement).not.toBe(again.q('search-input'));
+  });
+
   it('shows a group asked for by the home page, and clears the query', async () => {
     const page = mount({ scope: 'desktop' });
     await settle();

@@ -43,7 +43,7 @@ import { SweepIcon } from '../widgets/sweep_icon.tsx';
 import { useUiContext } from '../widgets/toast/toast_host.tsx';
 import { type ItemBuilder, ProxiesItemsView } from './proxies_items_view.tsx';
 import { clampTab } from './proxies_layout.ts';
-import { proxiesSearchRequest, proxiesTestRequest } from './proxies_requests.ts';
+import { proxiesSearchRequest, proxiesTestRequest, takeSearchRequest } from './proxies_requests.ts';
 import { ProxiesToolbar } from './proxies_toolbar.tsx';
 import { showViewOptions } from './proxies_view_options.tsx';
 import {
@@ -248,9 +248,13 @@ export function ProxiesPageMobile() {
 
   useEffect(() => {
     mounted.current = true;
+    const takeSearch = () => {
+      if (takeSearchRequest()) latest.current.focusSearch();
+    };
+    takeSearch();
     const stops = [
       proxiesFocusGroup.subscribe(() => latest.current.applyFocus()),
-      proxiesSearchRequest.subscribe(() => latest.current.focusSearch()),
+      proxiesSearchRequest.subscribe(takeSearch),
       proxiesTestRequest.subscribe(() => latest.current.testFromShortcut()),
     ];
     return () => {

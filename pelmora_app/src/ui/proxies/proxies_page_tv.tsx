@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ProxiesCubit } from '../../blocs/proxies/proxies_cubit.ts';
 import { AppRoute } from '../../common/app_router/navigator.ts';
 import { useNavigator } from '../../common/app_router/navigator_view.tsx';
-import { afterNextFrame } from '../../common/next_frame.ts';
 import { useSelector } from '../../common/state/use_selector.ts';
 import { type S, useS } from '../../generated/app_localizations.ts';
 import { proxiesPageTexts as t } from '../../generated/texts_proxies_page.ts';
@@ -20,7 +19,6 @@ import { TvListItem } from '../widgets/tv_list_item.tsx';
 import { withFocusedRow } from './proxies_items_view.tsx';
 import { sortLabel } from './proxies_view_options.tsx';
 import { sortedItems } from './sorted_items.ts';
-import { focusFirstIfNone, focusFirstOnArrow, moveFocusByArrow } from './tv_arrows.ts';
 import { TV_GAP, tvDelayBadge, tvGridOf, tvShownIndex } from './tv_proxies_layout.ts';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
@@ -43,17 +41,13 @@ export function ProxiesPageTv() {
   );
   const [index, setIndex] = useState(0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const page = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const sortMode = SettingsStorage.instance.proxiesSortMode;
 
   useEffect(() => {
     mounted.current = true;
-    afterNextFrame(() => focusFirstIfNone(page.current));
-    const stop = focusFirstOnArrow(() => page.current);
     return () => {
       mounted.current = false;
-      stop();
     };
   }, []);
 
@@ -86,13 +80,8 @@ export function ProxiesPageTv() {
         ];
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the page moves focus between its own cards
     <div
-      ref={page}
       data-testid="tv-proxies-page"
-      onKeyDown={(e) => {
-        if (page.current) moveFocusByArrow(e, page.current);
-      }}
       style={{
         position: 'absolute',
         inset: 0,
@@ -355,9 +344,6 @@ function SortDialog(props: { s: S; current: string; close: (value?: string) => v
         aria-modal="true"
         aria-label={s.pick(t.sort)}
         data-testid="tv-sort-dialog"
-        onKeyDown={(e) => {
-          if (box.current) moveFocusByArrow(e, box.current);
-        }}
         style={{
           position: 'relative',
           width: 420,

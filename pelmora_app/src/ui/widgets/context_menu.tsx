@@ -19,7 +19,11 @@ export interface ContextMenuItem {
 
 /** The overlay the menus open in: the box of the root navigator's layers, in local pixels. */
 function overlayBox(toLocal: (px: number) => number, anchor: Element): Box {
-  const host = anchor.closest('[data-route]')?.parentElement ?? document.body;
+  // The menu is a route of the root navigator, drawn over the whole of it: a frame may hold its branch
+  // pages in a box of their own (beside a sidebar), so the outermost route layer's parent is the overlay.
+  let layer = anchor.closest('[data-route]');
+  for (let outer = layer; outer; outer = outer.parentElement?.closest('[data-route]') ?? null) layer = outer;
+  const host = layer?.parentElement ?? document.body;
   const r = host.getBoundingClientRect();
   return { left: toLocal(r.left), top: toLocal(r.top), width: toLocal(r.width), height: toLocal(r.height) };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arrowAction, isRestoreArrowDown } from './tv_focus_scope.tsx';
+import { arrowAction, isArrowDown, isRestoreArrowDown } from './tv_focus_scope.tsx';
 
 describe('isRestoreArrowDown', () => {
   it.each([
@@ -10,6 +10,17 @@ describe('isRestoreArrowDown', () => {
     { type: 'keydown', key: 'Enter', repeat: false, want: false },
   ])('$type $key (repeat $repeat): $want', ({ want, ...event }) => {
     expect(isRestoreArrowDown(event)).toBe(want);
+  });
+});
+
+describe('isArrowDown', () => {
+  it.each([
+    { type: 'keydown', key: 'ArrowDown', want: true },
+    { type: 'keydown', key: 'ArrowRight', want: true },
+    { type: 'keyup', key: 'ArrowDown', want: false },
+    { type: 'keydown', key: 'Enter', want: false },
+  ])('$type $key: $want', ({ want, ...event }) => {
+    expect(isArrowDown(event)).toBe(want);
   });
 });
 

@@ -19,6 +19,11 @@ export function isRestoreArrowDown(e: Pick<KeyboardEvent, 'type' | 'key' | 'repe
   return e.type === 'keydown' && !e.repeat && arrowKeys.has(e.key);
 }
 
+/** A key-down of an arrow, a held key's repeats included: each one moves the focus a step. */
+export function isArrowDown(e: Pick<KeyboardEvent, 'type' | 'key'>): boolean {
+  return e.type === 'keydown' && arrowKeys.has(e.key);
+}
+
 /** What an arrow key does, given where focus is. */
 export type ArrowAction = 'focusFirst' | 'move' | 'pass';
 
@@ -57,7 +62,7 @@ export function TvFocusScope(props: { children: ReactNode }) {
     };
     const onKey = (e: KeyboardEvent) => {
       const el = scope.current;
-      if (!el || !isRestoreArrowDown(e)) return;
+      if (!el || !isArrowDown(e)) return;
       const active = document.activeElement;
       // A text field keeps the left and right arrows for its caret.
       if ((e.key === 'ArrowLeft' || e.key === 'ArrowRight') && isTextField(active)) return;
@@ -73,7 +78,8 @@ export function TvFocusScope(props: { children: ReactNode }) {
       );
       if (action === 'pass') return;
       if (action === 'focusFirst') {
-        if (focusFirst()) e.preventDefault();
+        // Only a fresh press brings a lost focus back, not the repeats of a key held before.
+        if (isRestoreArrowDown(e) && focusFirst()) e.preventDefault();
         return;
       }
       if (none) return;
