@@ -127,14 +127,14 @@ describe('the desktop frame at 1280 × 860', () => {
 
     // Control+N opens the add-subscription page; over it the frame takes no command.
     await page.keyboard.press('Control+n');
-    await poll(() => page.getByText('SubscriptionPage is not built yet.').count()).toBe(1);
+    await poll(() => page.getByTestId('subscription-page').count()).toBe(1);
     await page.keyboard.press('Control+2');
     await page.keyboard.press('Control+Enter');
     await page.waitForTimeout(500);
     expect(await selected(page)).toBe('5');
     expect(await word(page)).toBe('Not connected');
     await page.goBack();
-    await poll(() => page.getByText('SubscriptionPage is not built yet.').count()).toBe(0);
+    await poll(() => page.getByTestId('subscription-page').count()).toBe(0);
     await page.keyboard.press('Control+2');
     await poll(() => selected(page)).toBe('1');
     expect(await stillMarked(page)).toBe(true);

@@ -32,6 +32,11 @@ afterAll(async () => {
 
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const settle = (page: Page) => page.waitForTimeout(600);
+/** The Subscriptions destination of whichever frame the page shows: the phone bar, the sidebar or the TV rail. */
+const subsTab = (page: Page) =>
+  page
+    .locator('[data-testid="nav-item-2"], [data-testid="desktop-nav-2"], [data-testid="tv-rail-2"]')
+    .first();
 
 async function open(
   host: RunningHost,
@@ -44,7 +49,7 @@ async function open(
   const page = await context.newPage();
   page.setDefaultTimeout(10000);
   await page.goto(host.url);
-  await page.getByTestId('nav-item-2').waitFor();
+  await subsTab(page).waitFor();
   return { context, page };
 }
 
@@ -57,7 +62,7 @@ describe('screens of the subscription pages', () => {
   ])('phone and desktop at $width px, $scheme, $locale', async ({ width, height, scheme, locale }) => {
     const { context, page } = await open(phoneHost, width, height, scheme, locale);
     const name = `${width}-${scheme}-${locale}`;
-    await page.getByTestId('nav-item-2').click();
+    await subsTab(page).click();
     await poll(() => page.getByTestId('subscription-item-1').count()).toBeGreaterThan(0);
     await settle(page);
     await page.screenshot({ path: `${shots}/subs-${name}.png` });
@@ -96,7 +101,7 @@ describe('screens of the subscription pages', () => {
   ])('TV at 1280x720, $scheme, $locale', async ({ scheme, locale }) => {
     const { context, page } = await open(tvHost, 1280, 720, scheme, locale);
     const name = `tv-${scheme}-${locale}`;
-    await page.getByTestId('nav-item-2').click();
+    await subsTab(page).click();
     await poll(() => page.getByTestId('tv-sub-usage-1').count()).toBe(1);
     await settle(page);
     await page.screenshot({ path: `${shots}/subs-${name}.png` });

@@ -153,6 +153,12 @@ function SubCard(props: { id: number; current: boolean; onTap: () => void }) {
 }
 
 /** The TV's subscriptions: a card per subscription and the web import entry. */
+/**
+ * The side padding of the list: a focused card grows by 5 % about its centre, and the scroller clips what
+ * passes its edges, so a card as wide as the list needs a little more than 2.5 % of it on each side.
+ */
+const focusRoom = 'calc(2.5% + 12px)';
+
 export function SubsPageTv() {
   const s = useS();
   const theme = useTheme();
@@ -205,11 +211,15 @@ export function SubsPageTv() {
       }}
     >
       <div
-        style={{ ...cssOfStyle(theme.textTheme.headlineSmall), padding: '20px 16px 4px', fontWeight: 600 }}
+        style={{
+          ...cssOfStyle(theme.textTheme.headlineSmall),
+          padding: `20px ${focusRoom} 4px`,
+          fontWeight: 600,
+        }}
       >
         <h1 style={{ margin: 0, font: 'inherit' }}>{s.pick(t.management)}</h1>
       </div>
-      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 16 }}>
+      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `16px ${focusRoom}` }}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
           {ids.map((id) => (
             <SubCard key={id} id={id} current={id === selectedId} onTap={() => void act(id)} />
