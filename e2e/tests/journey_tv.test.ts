@@ -70,8 +70,12 @@ async function settledShot(file: string) {
   if (!shots) return;
   mkdirSync(shots, { recursive: true });
   await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     await document.fonts.ready;
+    // A change of scheme starts its colour transitions only at the next style pass.
+    await frame();
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+    await frame();
   });
   await page.screenshot({ path: path.join(shots, file) });
 }
@@ -200,13 +204,18 @@ describe('a TV journey with the remote only', () => {
       await page.emulateMedia({ colorScheme: 'light' });
     }
 
-    // Back: home again, still connected, the focus on the power button's page.
+    // Back: home again, still connected.
     await press('Escape');
     await poll(railCurrent).toBe('tv-rail-0');
     await page.getByTestId('home-page-tv').waitFor();
     expect(await page.getByTestId('tv-state-text').textContent()).toBe('Connected');
-    await poll(focused).not.toBeNull();
+    // The focus left with the proxies page for the home page's first control, the power button, which
+    // still answers the remote.
+    await poll(focused).toBe('tv-power-button');
     // The choice stands after the way back.
     expect(await coreChoice('亚洲')).toBe('🇯🇵 东京 02 | BGP');
+    await press('Enter');
+    await poll(() => page.getByTestId('tv-state-text').textContent()).toBe('Tap to Connect');
+    expect(await page.getByTestId('tv-power-button').getAttribute('data-state')).toBe('stopped');
   });
 });
