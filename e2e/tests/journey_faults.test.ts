@@ -132,7 +132,20 @@ describe('a subscription whose provider fails, on a phone', () => {
       await poll(() => page.getByTestId('power-button').getAttribute('aria-label')).toBe('Connected');
       await page.getByRole('button', { name: 'Proxies' }).click();
       await poll(() => page.getByText('Asia', { exact: true }).count()).toBeGreaterThan(0);
+      // Connecting read the stored profile and left it as it was.
       expect(readFileSync(profileFile()).equals(stored)).toBe(true);
+
+      // The provider mends: the next update goes through and the failure goes with it.
+      provider.mood = 'ok';
+      await page.getByRole('button', { name: 'Profiles' }).click();
+      asked = provider.requests.length;
+      await card().getByTestId('subscription_more').click();
+      await page.getByTestId('sheet-update').click();
+      await poll(() => provider.requests.length).toBe(asked + 1);
+      await poll(failureOnCard).toBeNull();
+      expect(await cardLines()).toEqual(
+        expect.arrayContaining(['Nimbus', 'left of 10 GB', 'Expires 2030-01-01']),
+      );
 
       // The host stops under the open page: it says so.
       await host.stop({ keepData: true });
@@ -141,8 +154,6 @@ describe('a subscription whose provider fails, on a phone', () => {
       expect(await notice.getByRole('heading').textContent()).toBe('Pelmora has stopped');
       expect(await notice.textContent()).toContain('lost its connection to the Pelmora host');
       expect(await page.locator('#root').getAttribute('inert')).toBe('');
-      // Nothing of the failed updates reached the disk before it stopped.
-      expect(readFileSync(profileFile()).equals(stored)).toBe(true);
     },
     APP_RECEIVE_TIMEOUT_MS + 90000,
   );
