@@ -27,7 +27,6 @@ afterAll(async () => {
 });
 
 const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
-const power = (page: Page) => page.getByTestId('power-button');
 const focused = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const cardTags = (page: Page) =>
@@ -47,20 +46,27 @@ async function arrowTo(page: Page, key: string, wanted: (id: string | null) => b
 }
 
 /**
- * Opens the Proxies tab. The TV frame with its rail is not part of this build, so the tab is reached
- * through the phone frame's bar and focus is then let go; from there on only the remote's keys are used.
+ * Opens the Proxies tab with the remote's keys: the TV home's power button (connecting or not, as asked),
+ * left to the rail, down to "Outbounds", Enter. The focus stays on the rail item.
  */
 async function openProxiesTv(page: Page, connected: boolean) {
   await page.goto(host.url);
-  await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connected|未连接|已连接/);
-  if (((await power(page).getAttribute('aria-pressed')) === 'true') !== connected) await power(page).click();
-  await poll(() => power(page).getAttribute('aria-pressed')).toBe(connected ? 'true' : 'false');
-  await page
-    .getByRole('button', { name: /^(Proxies|节点)$/ })
-    .first()
-    .click();
+  await poll(() => focused(page)).toBe('tv-power-button');
+  const state = () => page.getByTestId('tv-power-button').getAttribute('data-state');
+  if (((await state()) === 'started') !== connected) await page.keyboard.press('Enter');
+  await poll(state).toBe(connected ? 'started' : 'stopped');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowDown');
+  expect(await focused(page)).toBe('tv-rail-1');
+  await page.keyboard.press('Enter');
   await poll(() => page.getByTestId('tv-proxies-page').isVisible()).toBe(true);
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+/** From the rail into the page, up to its speed icon. */
+async function toTestButton(page: Page) {
+  await page.keyboard.press('ArrowRight');
+  await arrowTo(page, 'ArrowUp', (id) => id === 'tv-proxies-test' || id === 'tv-proxies-sort');
+  await arrowTo(page, 'ArrowLeft', (id) => id === 'tv-proxies-test', 2);
 }
 
 describe('the proxies page on a TV', () => {
@@ -73,9 +79,8 @@ describe('the proxies page on a TV', () => {
       .evaluateAll((els) => els.map((el) => el.querySelector('span')?.textContent));
     expect(groupTitles).toEqual(PROXIES_GROUPS);
 
-    // The first arrow brings focus to the page; Enter on the speed icon tests the shown group.
-    await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-proxies-test');
+    // Enter on the speed icon tests the shown group.
+    await toTestButton(page);
     await page.keyboard.press('Enter');
     await poll(() =>
       page.getByTestId('tv-proxy-card-Seoul').getByTestId('tv-delay-badge').textContent(),
@@ -107,9 +112,9 @@ describe('the proxies page on a TV', () => {
     expect(await page.getByTestId('tv-group-item-1').locator('[data-icon]').count()).toBe(1);
     expect(await page.getByTestId('tv-group-item-0').locator('[data-icon]').count()).toBe(0);
 
-    // A node of the shown selector: Enter sends the choice to the core.
+    // A node of the shown selector: Enter sends the choice to the core. The cards stand three to a row.
     await page.keyboard.press('ArrowRight');
-    await arrowTo(page, 'ArrowDown', (id) => id === 'tv-proxy-card-🇯🇵 东京 02 | BGP');
+    await arrowTo(page, 'ArrowRight', (id) => id === 'tv-proxy-card-🇯🇵 东京 02 | BGP');
     await page.keyboard.press('Enter');
     await poll(() => coreChoice('亚洲')).toBe('🇯🇵 东京 02 | BGP');
     await poll(() =>
@@ -133,8 +138,7 @@ describe('the proxies page on a TV', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await openProxiesTv(page, false);
-    await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-proxies-test');
+    await toTestButton(page);
     await page.keyboard.press('Enter');
     await poll(() => page.getByTestId('tv-snack-bar').first().textContent()).toBe('Start the proxy first');
     await page.close();
@@ -158,7 +162,7 @@ describe('the TV proxies page as a user sees it', () => {
       });
       const page = await context.newPage();
       await openProxiesTv(page, true);
-      await page.keyboard.press('ArrowDown');
+      await toTestButton(page);
       await page.keyboard.press('Enter');
       await poll(() =>
         page.getByTestId('tv-proxy-card-Seoul').getByTestId('tv-delay-badge').textContent(),
@@ -192,26 +196,31 @@ describe('a TV group of 1,000 nodes', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await page.goto(big.url);
-    await page.getByRole('button', { name: 'Proxies' }).first().click();
-    await page.getByTestId('tv-proxy-card-n-0').waitFor();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await poll(() => focused(page)).toBe('tv-power-button');
+    await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowDown');
-    await arrowTo(page, 'ArrowDown', (id) => id?.startsWith('tv-proxy-card-') ?? false);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('tv-proxy-card-n-0').waitFor();
+    await page.keyboard.press('ArrowRight');
+    await arrowTo(page, 'ArrowRight', (id) => id?.startsWith('tv-proxy-card-') ?? false);
     await arrowTo(page, 'ArrowUp', (id) => id === 'tv-proxy-card-n-0');
-    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
+    // Three cards to a row beside the rail: ten rows down is the 31st node.
+    for (let i = 0; i < 10; i++) await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toBe('tv-proxy-card-n-30');
     const cards = () => page.locator('[data-testid^="tv-proxy-card-"]').count();
-    expect(await cards()).toBeLessThan(40);
+    // Of the 334 rows of three, fewer than 20 are built: those in view and a few around them.
+    const fewRows = 20 * 3;
+    expect(await cards()).toBeLessThan(fewRows);
     // Scrolled away with the wheel, the focused card stays built, and the next press brings its neighbour in.
     await page.getByTestId('tv-node-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await poll(() => page.getByTestId('tv-proxy-card-n-999').count()).toBe(1);
     expect(await focused(page)).toBe('tv-proxy-card-n-30');
-    expect(await cards()).toBeLessThan(40);
+    expect(await cards()).toBeLessThan(fewRows);
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-proxy-card-n-31');
+    expect(await focused(page)).toBe('tv-proxy-card-n-33');
     await poll(async () => {
       const grid = (await page.getByTestId('tv-node-grid').boundingBox())!;
-      const card = (await page.getByTestId('tv-proxy-card-n-31').boundingBox())!;
+      const card = (await page.getByTestId('tv-proxy-card-n-33').boundingBox())!;
       return card.y >= grid.y && card.y + card.height <= grid.y + grid.height;
     }).toBe(true);
     await page.close();
