@@ -113,4 +113,23 @@ describe('AppNavigator', () => {
     expect(nav.topmost()?.location).toBe('/');
     expect(nav.popTop()).toBe(false);
   });
+
+  it("goes back to the home tab from another tab's first page, and nowhere from the home tab or a pushed page", () => {
+    const nav = new AppNavigator(table());
+    expect(nav.backToHomeBranch()).toBe(false);
+    nav.goBranch(1);
+    void nav.pushInBranch('/page/1');
+    expect(nav.backToHomeBranch()).toBe(false);
+    expect(nav.currentIndex).toBe(1);
+    expect(nav.popTop()).toBe(true);
+    // A sheet over the tab's first page is closed first.
+    void nav.pushRoute(sheet());
+    expect(nav.backToHomeBranch()).toBe(false);
+    expect(nav.popTop()).toBe(true);
+    expect(nav.topmost()?.location).toBe('/proxies');
+    expect(nav.popTop()).toBe(false);
+    expect(nav.backToHomeBranch()).toBe(true);
+    expect(nav.currentIndex).toBe(0);
+    expect(nav.topmost()?.location).toBe('/');
+  });
 });

@@ -388,6 +388,17 @@ export class AppNavigator implements NavigationShell {
     return this.pop();
   }
 
+  /**
+   * Back on the first page of a tab other than the home tab, where nothing is left to close: the home
+   * tab, as a remote's Back does; false anywhere else.
+   */
+  backToHomeBranch(): boolean {
+    const top = this.topmost();
+    if (this.current === 0 || top === null || top !== this.branches[this.current]!.stack[0]) return false;
+    this.goBranch(0);
+    return true;
+  }
+
   private finish(route: AppRoute, result: unknown, animate: boolean): void {
     const own = this.stackOf(route);
     if (own) own.splice(own.indexOf(route), 1);

@@ -112,7 +112,8 @@ function fullyCovered(navigator: AppNavigator, route: AppRoute): boolean {
 export type KeyRouteAction = 'popTop' | 'dismissPageless' | null;
 
 /**
- * On a TV, Back (Escape, or Backspace outside a text field) closes the top route; elsewhere Escape closes
+ * On a TV, Back (Escape, or Backspace outside a text field) closes the top route (on a tab's first page,
+ * it goes to the home tab); elsewhere Escape closes
  * only the top pageless route. A key a control already handled, and a held key's repeats, do nothing.
  */
 export function keyRouteAction(
@@ -159,7 +160,7 @@ export function NavigatorView(props: { navigator: AppNavigator; isTv?: boolean }
       const action = keyRouteAction(e, isTextField(target), isTv);
       if (
         action === 'popTop'
-          ? navigator.popTop()
+          ? navigator.popTop() || navigator.backToHomeBranch()
           : action === 'dismissPageless' && navigator.dismissTopPageless()
       ) {
         e.preventDefault();
