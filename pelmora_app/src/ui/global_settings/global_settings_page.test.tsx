@@ -12,22 +12,13 @@ import { Cubit } from '../../common/state/index.ts';
 import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
+import { enableActEnvironment, stubTextMeasurer } from '../../testing/dom_test_support.ts';
 import { lightTheme } from '../../theme/app_theme.ts';
 import { AnimatedTheme } from '../../theme/theme_scope.tsx';
 import { GlobalSettingsPage } from './global_settings_page.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return {
-    font: '',
-    letterSpacing: '',
-    measureText: (text: string) => ({
-      width: text.length * 7,
-      fontBoundingBoxAscent: 10,
-      fontBoundingBoxDescent: 3,
-    }),
-  };
-} as unknown as HTMLCanvasElement['getContext'];
+enableActEnvironment();
+stubTextMeasurer();
 
 /** The holder as the page uses it: it stores what it is given, trimmed, as the real one does. */
 class FakeGlobalSettings extends Cubit<GlobalSettingsState> {

@@ -20,16 +20,17 @@ import { VpnState } from '../../blocs/vpn/vpn_state.ts';
 import { AppNavigator } from '../../common/app_router/navigator.ts';
 import { BranchesView, NavigatorView } from '../../common/app_router/navigator_view.tsx';
 import { ServiceLocator } from '../../common/sl.ts';
-import { Cubit, flushAsyncWork } from '../../common/state/index.ts';
+import { flushAsyncWork } from '../../common/state/index.ts';
 import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { ProfileEntry } from '../../storage/db/profiles_table.ts';
+import { enableActEnvironment, Scripted } from '../../testing/dom_test_support.ts';
 import { tvLightTheme } from '../../theme/app_theme.ts';
 import { AnimatedTheme } from '../../theme/theme_scope.tsx';
 import { HomePageTv } from './home_page_tv.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+enableActEnvironment();
 
 const flow = vi.hoisted(() => ({ connects: 0, disconnects: 0 }));
 vi.mock('../main/connect_flow.ts', async (original) => {
@@ -42,14 +43,6 @@ vi.mock('../main/connect_flow.ts', async (original) => {
     },
   };
 });
-
-class Scripted<S> extends Cubit<S> {
-  /** The scope posts the VPN state machine's init event when it first hands it out. */
-  add(): void {}
-  set(state: S): void {
-    this.emit(state);
-  }
-}
 
 class Items extends Scripted<SubscriptionItemsState> {
   readonly asked: number[] = [];
