@@ -1,5 +1,7 @@
 import { createTestPlatform, type TestPlatform } from 'host/testing';
 import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, beforeAll } from 'vitest';
 import { Cubit } from '../common/state/index.ts';
 
@@ -52,4 +54,16 @@ export class Scripted<S> extends Cubit<S> {
   set(state: S): void {
     this.emit(state);
   }
+}
+
+/** A container in the document with a React root on it; `unmount` takes both away again. */
+export function attachRoot(): { container: HTMLDivElement; root: Root; unmount: () => void } {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  const unmount = () => {
+    act(() => root.unmount());
+    container.remove();
+  };
+  return { container, root, unmount };
 }

@@ -4,7 +4,6 @@ import { ClientClashMode } from 'korvane/data/models/client/client_clash_mode.ts
 import { ClientStatus } from 'korvane/data/models/client/client_status.ts';
 import { ProxyStarted, ProxyStopped } from 'korvane/data/models/client/proxy_state.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupCubit } from '../../blocs/group/group_cubit.ts';
 import { GroupState } from '../../blocs/group/group_state.ts';
@@ -26,6 +25,7 @@ import { SZh } from '../../generated/app_localizations_zh.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
 import {
+  attachRoot,
   enableActEnvironment,
   Scripted,
   stubAnimations,
@@ -114,9 +114,7 @@ function mount(vpnState: VpnState) {
     pages: [],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -126,10 +124,7 @@ function mount(vpnState: VpnState) {
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   return { vpn, container };
 }
 

@@ -7,7 +7,6 @@ import {
   ProxyStopping,
 } from 'korvane/data/models/client/proxy_state.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { ProfileState } from '../../blocs/profile/profile_state.ts';
@@ -25,7 +24,7 @@ import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { ProfileEntry } from '../../storage/db/profiles_table.ts';
-import { enableActEnvironment, Scripted } from '../../testing/dom_test_support.ts';
+import { attachRoot, enableActEnvironment, Scripted } from '../../testing/dom_test_support.ts';
 import { tvLightTheme } from '../../theme/app_theme.ts';
 import { AnimatedTheme } from '../../theme/theme_scope.tsx';
 import { HomePageTv } from './home_page_tv.tsx';
@@ -86,9 +85,7 @@ function mount(options: { selected: number; proxyState?: ProxyState; items?: Sub
     pages: [],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -100,10 +97,7 @@ function mount(options: { selected: number; proxyState?: ProxyState; items?: Sub
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   const find = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   return { vpn, items, navigator, find };
 }

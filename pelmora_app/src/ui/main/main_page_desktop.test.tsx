@@ -5,7 +5,6 @@ import { ClientGroupItem } from 'korvane/data/models/client/client_group.ts';
 import { ClientStatus } from 'korvane/data/models/client/client_status.ts';
 import { ProxyStarted } from 'korvane/data/models/client/proxy_state.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeProxiesCubit } from '../../blocs/home/home_proxies_cubit.ts';
 import { HomeProxiesState } from '../../blocs/home/home_proxies_state.ts';
@@ -24,6 +23,7 @@ import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
 import {
+  attachRoot,
   enableActEnvironment,
   Scripted,
   stubAnimations,
@@ -74,9 +74,7 @@ function mount(vpnState: VpnState, home = HomeProxiesState.idle) {
     ],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -88,10 +86,7 @@ function mount(vpnState: VpnState, home = HomeProxiesState.idle) {
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   const find = (id: string) => container.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
   /** Presses a key as the keyboard does, at the focused element; false when the frame took it. */
   const press = (key: string, init: KeyboardEventInit = {}) => {

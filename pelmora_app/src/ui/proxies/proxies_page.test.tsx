@@ -3,7 +3,6 @@
 import { ClientGroup, ClientGroupItem } from 'korvane/data/models/client/client_group.ts';
 import { ProxyStarted, ProxyStopped } from 'korvane/data/models/client/proxy_state.ts';
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { ProfileState } from '../../blocs/profile/profile_state.ts';
@@ -20,6 +19,7 @@ import { StateHolderScope, StateHolderScopeView } from '../../injection/state_ho
 import { ProxiesSortMode } from '../../storage/proxies_sort_mode.ts';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
 import {
+  attachRoot,
   enableActEnvironment,
   stubAnimations,
   stubTextMeasurer,
@@ -146,9 +146,7 @@ function mount(options: {
     pages: [],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -164,10 +162,7 @@ function mount(options: {
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   const q = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const tags = () =>
     [...container.querySelectorAll<HTMLElement>('[data-testid="proxy-item"]')].map((el) => el.dataset.tag);

@@ -10,7 +10,6 @@ import {
 import { ProxyStopped } from 'korvane/data/models/client/proxy_state.ts';
 import { PmSettingsStorage } from 'korvane/storage/pm_settings_storage.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import { VpnState } from '../../blocs/vpn/vpn_state.ts';
@@ -21,6 +20,7 @@ import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import {
+  attachRoot,
   enableActEnvironment,
   Scripted,
   stubAnimations,
@@ -78,9 +78,7 @@ async function mount() {
     pages: [{ pattern: '/split_tunneling', build: () => <SplitTunnelingPage /> }],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   await act(async () => {
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -94,10 +92,7 @@ async function mount() {
     void navigator.push('/split_tunneling');
   });
   await settle();
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   return { container, navigator };
 }
 
