@@ -1,29 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serveClashProfile } from '../fixtures/home_profile.ts';
+import { hostSession, poll } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
+const session = hostSession(serveClashProfile);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveClashProfile();
-  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
-  host = await startHost([], { dataDir, control: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const selected = (page: Page) => page.getByTestId('desktop-nav').getAttribute('data-selected-item');
 /** Whether the branch content shows the page of this test id. */
 const shownPage = (page: Page, pageId: string) =>
@@ -38,10 +20,10 @@ const logsVisible = (page: Page) =>
   page.getByTestId('desktop-logs').evaluate((el) => getComputedStyle(el).visibility !== 'hidden');
 
 async function openFrame(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, ...options });
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 860 }, ...options });
   const page = await context.newPage();
   page.setDefaultTimeout(10000);
-  await page.goto(host.url);
+  await page.goto(session.host.url);
   await page.getByTestId('main-page-desktop').waitFor();
   await poll(() => word(page)).toMatch(/Not connected|未连接/);
   return { page, close: () => context.close() };
@@ -143,7 +125,7 @@ describe('the desktop frame at 1280 × 860', () => {
 
   it('shows a failure in the status panel, with "View logs"', async () => {
     const { page, close } = await openFrame();
-    await host.control('failNextStart', { message: 'tun device busy' });
+    await session.host.control('failNextStart', { message: 'tun device busy' });
     await page.getByTestId('power-button').click();
     await poll(() => word(page)).toBe('Connection failed');
     await poll(() => page.getByTestId('desktop-status-failure').textContent()).toContain('tun device busy');
@@ -151,7 +133,7 @@ describe('the desktop frame at 1280 × 860', () => {
     await poll(() => selected(page)).toBe('5');
     expect(await logsVisible(page)).toBe(true);
     // A refused permission reads the same whatever the core said.
-    await host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
+    await session.host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
     await page.getByTestId('power-button').click();
     await poll(() => page.getByTestId('desktop-status-failure').textContent()).toBe('VPN not allowed');
     await close();
@@ -178,7 +160,9 @@ describe('the desktop frame as a user sees it', () => {
     await page.screenshot({ path: `${shots}/${name}-connected.png` });
     await page.getByTestId('power-button').click();
     await poll(() => word(page)).toMatch(/Not connected|未连接/);
-    await host.control('failNextStart', { message: 'dial tcp 203.0.113.7:443: connect: connection refused' });
+    await session.host.control('failNextStart', {
+      message: 'dial tcp 203.0.113.7:443: connect: connection refused',
+    });
     await page.getByTestId('power-button').click();
     await poll(() => page.getByTestId('desktop-status-failure').count()).toBe(1);
     await page.waitForTimeout(900);

@@ -1,31 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serveClashProfile } from '../fixtures/home_profile.ts';
+import { hostSession, poll, text } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
+const session = hostSession(serveClashProfile);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveClashProfile();
-  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
-  host = await startHost([], { dataDir, control: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-/** The phases follow the emulated core, which takes its time; polls wait up to 10 s. */
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
-const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 const attr = (page: Page, id: string, name: string) => page.getByTestId(id).first().getAttribute(name);
 const power = (page: Page) => page.getByTestId('power-button');
 const nodeTile = (page: Page) => page.getByTestId('node-tile');
@@ -37,9 +17,9 @@ async function powerLabel(page: Page): Promise<[string | null, string | null]> {
 
 describe('the home page on the phone frame at 390 px', () => {
   it('connects, switches modes, picks a group, tests, and keeps the choice across reloads', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     page.setDefaultTimeout(10000);
-    await page.goto(host.url);
+    await page.goto(session.host.url);
 
     // Idle: the phase, the card with its name and usage, and the tap hint for a user who never connected.
     await poll(() => text(page, 'status-word')).toBe('Not connected');
@@ -50,7 +30,7 @@ describe('the home page on the phone frame at 390 px', () => {
     expect(await powerLabel(page)).toEqual(['Not connected', 'false']);
 
     // Connect, with the start held back so that the connecting phase is seen.
-    await host.control('delayNextStart', { milliseconds: 1500 });
+    await session.host.control('delayNextStart', { milliseconds: 1500 });
     await power(page).click();
     await poll(() => powerLabel(page)).toEqual(['Connecting', 'true']);
     expect(await text(page, 'status-word')).toBe('Connecting');
@@ -123,14 +103,14 @@ describe('the home page on the phone frame at 390 px', () => {
       toast: null,
     },
   ])('a failed start ($message) turns the button red and explains it', async ({ message, hint, toast }) => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(host.url);
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(session.host.url);
     await poll(() => power(page).getAttribute('aria-label')).toMatch(
       /Not connected|Connected|Connection failed/,
     );
     if ((await powerLabel(page))[0] === 'Connected') await power(page).click();
     await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connection failed/);
-    await host.control('failNextStart', { message });
+    await session.host.control('failNextStart', { message });
     await power(page).click();
     await poll(() => text(page, 'status-word')).toBe('Connection failed');
     expect(await powerLabel(page)).toEqual(['Connection failed', 'false']);
@@ -160,10 +140,14 @@ describe('the home page as a user sees it', () => {
     'idle, picker open and failed at $width px, $scheme, $locale',
     async ({ width, height, scheme, locale }) => {
       mkdirSync(shots, { recursive: true });
-      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
+      const context = await session.browser.newContext({
+        viewport: { width, height },
+        colorScheme: scheme,
+        locale,
+      });
       const page = await context.newPage();
       const name = `${width}-${scheme}-${locale}`;
-      await page.goto(host.url);
+      await page.goto(session.host.url);
       await poll(() => power(page).getAttribute('aria-label')).toMatch(
         /Not connected|Connected|Connection failed|未连接|已连接|连接失败/,
       );
@@ -172,7 +156,7 @@ describe('the home page as a user sees it', () => {
       await page.screenshot({ path: `${shots}/${name}-idle.png` });
 
       // A refused permission first, on a page that has not connected yet, as in the failed-start cases.
-      await host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
+      await session.host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
       await power(page).click();
       if (width < 720) {
         await poll(() => attr(page, 'power-hint', 'data-visible')).toBe('true');

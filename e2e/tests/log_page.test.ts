@@ -1,35 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serveClashProfile } from '../fixtures/home_profile.ts';
+import { hostSession, poll } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
+const session = hostSession(serveClashProfile);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveClashProfile();
-  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
-  host = await startHost([], { dataDir, control: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const power = (page: Page) => page.getByTestId('power-button');
 const shownLines = (page: Page) =>
   page
     .getByTestId('log-line')
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).textContent.replace(/\s+/g, ' ').trim()));
-const emit = (level: number, message: string) => host.control('emitLog', { level, message });
+const emit = (level: number, message: string) => session.host.control('emitLog', { level, message });
 
 /** Connects unless connected; pressed is the button's state in any language. */
 async function connect(page: Page) {
@@ -51,9 +33,9 @@ async function openLog(page: Page) {
 
 describe('the log page on the phone', () => {
   it('shows the core lines while connected, filters, pauses, resumes, clears, and stops', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     page.setDefaultTimeout(10000);
-    await page.goto(host.url);
+    await page.goto(session.host.url);
     await connect(page);
     await openLog(page);
     // Listening begins by itself: the page opened while the service runs.
@@ -155,9 +137,13 @@ describe('the log page as a user sees it', () => {
     { width: 1280, height: 860, scheme: 'light' as const, locale: 'zh-CN' },
   ])('lines of every level at $width px, $scheme, $locale', async ({ width, height, scheme, locale }) => {
     mkdirSync(shots, { recursive: true });
-    const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
+    const context = await session.browser.newContext({
+      viewport: { width, height },
+      colorScheme: scheme,
+      locale,
+    });
     const page = await context.newPage();
-    await page.goto(host.url);
+    await page.goto(session.host.url);
     await connect(page);
     await openLog(page);
     await page.getByTestId('log-toggle').waitFor();

@@ -1,32 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { LONG_CJK, PROXIES_GROUPS, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import { hostSession, poll } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
+const session = hostSession(serveProxiesProfile);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveProxiesProfile();
-  host = await startHost([], {
-    dataDir: await dataDirWithSubscription(`${server.origin}/sub`),
-    control: true,
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
 const power = (page: Page) => page.getByTestId('power-button');
 const tile = (page: Page, tag: string) => page.locator(`[data-testid="proxy-item"][data-tag="${tag}"]`);
 const tileButton = (page: Page, tag: string) => tile(page, tag).getByRole('button').first();
@@ -41,12 +20,12 @@ const tabLabels = (page: Page) =>
 
 /** The group's choice as the core reports it, not as the page shows it. */
 async function coreChoice(group: string): Promise<string | undefined> {
-  const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
+  const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
   return groups.find((g) => g.tag === group)?.selected;
 }
 
 async function openProxies(page: Page) {
-  await page.goto(host.url);
+  await page.goto(session.host.url);
   await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connected|未连接|已连接/);
   await page
     .getByRole('button', { name: /^(Proxies|节点)$/ })
@@ -72,7 +51,7 @@ async function chooseTab(page: Page, label: string) {
 
 describe('the proxies page on the phone frame', () => {
   it('lists the groups, picks through the core, and keeps the choice across a reload', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     page.setDefaultTimeout(10000);
     await openProxies(page);
     await setConnected(page, false);
@@ -112,7 +91,7 @@ describe('the proxies page on the phone frame', () => {
   });
 
   it('shows the group the home page asks for', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openProxies(page);
     await setConnected(page, true);
     // The first selector uses a node directly, so it is the group the home page's node tile stands for.
@@ -130,7 +109,7 @@ describe('the proxies page on the phone frame', () => {
   });
 
   it('refuses a choice in an automatic group and says why', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openProxies(page);
     await setConnected(page, true);
     await chooseTab(page, '♻️ 自动选择');
@@ -147,7 +126,7 @@ describe('the proxies page on the phone frame', () => {
   });
 
   it('tests the latency of the current group: the testing state, then the delays the core reports', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openProxies(page);
     await setConnected(page, true);
     await chooseTab(page, '🚀 节点选择');
@@ -169,7 +148,7 @@ describe('the proxies page on the phone frame', () => {
   }, 40000);
 
   it('keeps the view and the sort across a reload', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openProxies(page);
     await setConnected(page, true);
     await chooseTab(page, '🚀 节点选择');
@@ -209,7 +188,11 @@ describe('the proxies page on a phone as a user sees it', () => {
     'grid, list and sheet at $width px, $scheme, $locale',
     async ({ width, height, scheme, locale }) => {
       mkdirSync(shots, { recursive: true });
-      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
+      const context = await session.browser.newContext({
+        viewport: { width, height },
+        colorScheme: scheme,
+        locale,
+      });
       const page = await context.newPage();
       const name = `${width}-${scheme}-${locale}`;
       await openProxies(page);

@@ -1,32 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { LONG_CJK, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import { focusedTestId, hostSession, poll } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
+const session = hostSession(serveProxiesProfile);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveProxiesProfile();
-  host = await startHost([], {
-    dataDir: await dataDirWithSubscription(`${server.origin}/sub`),
-    control: true,
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
 const shownTags = (page: Page) =>
   page.getByTestId('proxy-item').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.tag));
 const tile = (page: Page, tag: string) => page.locator(`[data-testid="proxy-item"][data-tag="${tag}"]`);
@@ -34,8 +13,6 @@ const latencyOf = (page: Page, tag: string) => tile(page, tag).getByTestId('late
 const searchInput = (page: Page) => page.getByTestId('proxies-search').getByTestId('search-input');
 const word = (page: Page) => page.getByTestId('desktop-power-card').getByTestId('status-word').textContent();
 const selectedNav = (page: Page) => page.getByTestId('desktop-nav').getAttribute('data-selected-item');
-const focusedTestId = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const focusedTag = (page: Page) =>
   page.evaluate(() =>
     document.activeElement?.closest('[data-testid="proxy-item"]')?.getAttribute('data-tag'),
@@ -44,7 +21,7 @@ const members = ['♻️ 自动选择', '亚洲', 'Seoul', LONG_CJK, 'Lost'];
 
 /** The members of a group as the core reports them, with their test results. */
 async function coreGroup(group: string) {
-  const groups = (await host.control('groups', null)) as {
+  const groups = (await session.host.control('groups', null)) as {
     tag: string;
     selected: string;
     items: { tag: string; urlTestTime: number; urlTestDelay: number }[];
@@ -54,11 +31,11 @@ async function coreGroup(group: string) {
 
 /** The frame at 1280 × 860, on Home after the first frame. */
 async function openFrame(options: { colorScheme?: 'light' | 'dark'; locale?: string } = {}) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 860 }, ...options });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 860 }, ...options });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.host.origin });
   const page = await context.newPage();
   page.setDefaultTimeout(10000);
-  await page.goto(host.url);
+  await page.goto(session.host.url);
   await page.getByTestId('main-page-desktop').waitFor();
   await poll(() => word(page)).toMatch(/^(Not connected|Connected|未连接|已连接)$/);
   return { page, close: () => context.close() };

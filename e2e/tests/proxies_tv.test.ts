@@ -1,54 +1,33 @@
 import { mkdirSync } from 'node:fs';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { PROXIES_GROUPS, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { focusedTestId, hostSession, poll } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
+const session = hostSession(serveProxiesProfile, ['--tv']);
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveProxiesProfile();
-  host = await startHost(['--tv'], {
-    dataDir: await dataDirWithSubscription(`${server.origin}/sub`),
-    control: true,
-  });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
-const focused = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const cardTags = (page: Page) =>
   page
     .locator('[data-testid^="tv-proxy-card-"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('tv-proxy-card-'.length)));
 
 async function coreChoice(group: string): Promise<string | undefined> {
-  const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
+  const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
   return groups.find((g) => g.tag === group)?.selected;
 }
 
 /** Presses an arrow until focus lands on an element whose test id passes, at most `limit` times. */
 async function arrowTo(page: Page, key: string, wanted: (id: string | null) => boolean, limit = 8) {
-  for (let i = 0; i < limit && !wanted(await focused(page)); i++) await page.keyboard.press(key);
-  expect(wanted(await focused(page))).toBe(true);
+  for (let i = 0; i < limit && !wanted(await focusedTestId(page)); i++) await page.keyboard.press(key);
+  expect(wanted(await focusedTestId(page))).toBe(true);
 }
 
 /** Connects or disconnects from the TV home with the remote, from the first frame's focus on the power button. */
 async function setConnectedTv(page: Page, connected: boolean) {
   const state = () => page.getByTestId('tv-power-button').getAttribute('data-state');
-  await poll(() => focused(page)).toBe('tv-power-button');
+  await poll(() => focusedTestId(page)).toBe('tv-power-button');
   await poll(state).toMatch(/^(started|stopped)$/);
   if (((await state()) === 'started') !== connected) await page.keyboard.press('Enter');
   await poll(state).toBe(connected ? 'started' : 'stopped');
@@ -57,9 +36,9 @@ async function setConnectedTv(page: Page, connected: boolean) {
 /** From the home page's power button: left to the rail, down to the Proxies destination, Enter, right. */
 async function railToProxies(page: Page) {
   await page.keyboard.press('ArrowLeft');
-  expect(await focused(page)).toBe('tv-rail-0');
+  expect(await focusedTestId(page)).toBe('tv-rail-0');
   await page.keyboard.press('ArrowDown');
-  expect(await focused(page)).toBe('tv-rail-1');
+  expect(await focusedTestId(page)).toBe('tv-rail-1');
   await page.keyboard.press('Enter');
   await poll(() => page.getByTestId('tv-proxies-page').isVisible()).toBe(true);
   await page.keyboard.press('ArrowRight');
@@ -71,8 +50,8 @@ async function railToProxies(page: Page) {
 /** Up from the page's content to the app bar, then left to its speed icon (further left lies the rail). */
 async function toSpeedIcon(page: Page) {
   await arrowTo(page, 'ArrowUp', (id) => id === 'tv-proxies-test' || id === 'tv-proxies-sort');
-  if ((await focused(page)) === 'tv-proxies-sort') await page.keyboard.press('ArrowLeft');
-  expect(await focused(page)).toBe('tv-proxies-test');
+  if ((await focusedTestId(page)) === 'tv-proxies-sort') await page.keyboard.press('ArrowLeft');
+  expect(await focusedTestId(page)).toBe('tv-proxies-test');
 }
 
 /** From anywhere on the page down into the content, then left to the group list. */
@@ -84,7 +63,7 @@ async function toGroupList(page: Page) {
 
 /** Opens the Proxies tab with the remote's keys alone, as a TV viewer would from the first frame. */
 async function openProxiesTv(page: Page, connected: boolean) {
-  await page.goto(host.url);
+  await page.goto(session.host.url);
   await page.getByTestId('main-page-tv').waitFor();
   await setConnectedTv(page, connected);
   await railToProxies(page);
@@ -92,7 +71,7 @@ async function openProxiesTv(page: Page, connected: boolean) {
 
 describe('the proxies page on a TV', () => {
   it('tests, sorts, shows a group and picks a node with the arrows and Enter', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await openProxiesTv(page, true);
     const groupTitles = await page
@@ -101,7 +80,7 @@ describe('the proxies page on a TV', () => {
     expect(groupTitles).toEqual(PROXIES_GROUPS);
 
     // In from the rail, focus lands on the group list; Enter on the speed icon tests the shown group.
-    expect(await focused(page)).toMatch(/^tv-group-item-/);
+    expect(await focusedTestId(page)).toMatch(/^tv-group-item-/);
     await toSpeedIcon(page);
     await page.keyboard.press('Enter');
     await poll(() =>
@@ -111,10 +90,10 @@ describe('the proxies page on a TV', () => {
     // The sort dialog: the stored mode is checked and focused; "Latency" sorts tested nodes first.
     await arrowTo(page, 'ArrowRight', (id) => id === 'tv-proxies-sort');
     await page.keyboard.press('Enter');
-    await poll(() => focused(page)).toBe('tv-sort-item-default');
+    await poll(() => focusedTestId(page)).toBe('tv-sort-item-default');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-sort-item-delay');
+    expect(await focusedTestId(page)).toBe('tv-sort-item-delay');
     await page.keyboard.press('Enter');
     await poll(() => page.getByTestId('tv-sort-dialog').count()).toBe(0);
     const delays = await page
@@ -128,7 +107,7 @@ describe('the proxies page on a TV', () => {
     await toGroupList(page);
     await arrowTo(page, 'ArrowUp', (id) => id === 'tv-group-item-0');
     await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe('tv-group-item-1');
+    expect(await focusedTestId(page)).toBe('tv-group-item-1');
     await page.keyboard.press('Enter');
     await poll(() => cardTags(page)).toContain('🇯🇵 东京 02 | BGP');
     expect(await page.getByTestId('tv-group-item-1').locator('[data-icon]').count()).toBe(1);
@@ -149,14 +128,14 @@ describe('the proxies page on a TV', () => {
     await page.keyboard.press('Enter');
     await poll(() => cardTags(page)).toContain('Seoul');
     await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).not.toMatch(/^tv-proxy-card-/);
+    expect(await focusedTestId(page)).not.toMatch(/^tv-proxy-card-/);
     expect(await page.getByTestId('tv-proxy-card-Seoul').getAttribute('tabindex')).toBeNull();
     expect(await coreChoice('♻️ 自动选择')).toBe(before);
     await page.close();
   });
 
   it('asks to start the proxy first when the core is stopped', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await openProxiesTv(page, false);
     await toSpeedIcon(page);
@@ -178,7 +157,7 @@ describe('the TV proxies page as a user sees it', () => {
     'at 1280x720, $scheme, $locale',
     async ({ scheme, locale }) => {
       mkdirSync(shots, { recursive: true });
-      const context = await browser.newContext({
+      const context = await session.browser.newContext({
         viewport: { width: 1280, height: 720 },
         colorScheme: scheme,
         locale,
@@ -192,12 +171,12 @@ describe('the TV proxies page as a user sees it', () => {
       ).toMatch(/^\d+ms$/);
       await toGroupList(page);
       await page.keyboard.press('ArrowRight');
-      expect(await focused(page)).toMatch(/^tv-proxy-card-/);
+      expect(await focusedTestId(page)).toMatch(/^tv-proxy-card-/);
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${shots}/tv-${scheme}-${locale}.png` });
       await toSpeedIcon(page);
       await page.keyboard.press('ArrowRight');
-      expect(await focused(page)).toBe('tv-proxies-sort');
+      expect(await focusedTestId(page)).toBe('tv-proxies-sort');
       await page.keyboard.press('Enter');
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${shots}/tv-${scheme}-${locale}-sort.png` });
@@ -211,22 +190,24 @@ describe('the TV proxies page as a user sees it', () => {
 describe('a TV group of 1,000 nodes', () => {
   let big: RunningHost;
   beforeAll(async () => {
-    big = await startHost(['--tv'], { dataDir: await dataDirWithSubscription(`${server.origin}/many`) });
+    big = await startHost(['--tv'], {
+      dataDir: await dataDirWithSubscription(`${session.server.origin}/many`),
+    });
   });
   afterAll(async () => {
     await big?.stop();
   });
 
   it('builds only the rows in view, and the remote steps row by row even after the grid was scrolled away', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await page.goto(big.url);
     await page.getByTestId('main-page-tv').waitFor();
-    await poll(() => focused(page)).toBe('tv-power-button');
+    await poll(() => focusedTestId(page)).toBe('tv-power-button');
     await railToProxies(page);
     await page.getByTestId('tv-proxy-card-n-0').waitFor();
     await page.keyboard.press('ArrowRight');
-    expect(await focused(page)).toBe('tv-proxy-card-n-0');
+    expect(await focusedTestId(page)).toBe('tv-proxy-card-n-0');
     // The grid has the TV frame's width beside the group list: as few columns as keep cells within 320 px.
     const columns = Number(await page.getByTestId('tv-node-grid').getAttribute('data-columns'));
     const cardWidth = (await page.getByTestId('tv-proxy-card-n-0').boundingBox())!.width;
@@ -235,18 +216,18 @@ describe('a TV group of 1,000 nodes', () => {
     expect((rowWidth - 8 * (columns - 2)) / (columns - 1)).toBeGreaterThan(320);
     expect(columns).toBe(3);
     for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowDown');
-    expect(await focused(page)).toBe(`tv-proxy-card-n-${30 * columns}`);
+    expect(await focusedTestId(page)).toBe(`tv-proxy-card-n-${30 * columns}`);
     const cards = () => page.locator('[data-testid^="tv-proxy-card-"]').count();
     // Rows of the window only: not the 334 rows of the group.
     expect(await cards()).toBeLessThan(40 * columns);
     // Scrolled away with the wheel, the focused card stays built, and the next press brings its neighbour in.
     await page.getByTestId('tv-node-grid').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await poll(() => page.getByTestId('tv-proxy-card-n-999').count()).toBe(1);
-    expect(await focused(page)).toBe(`tv-proxy-card-n-${30 * columns}`);
+    expect(await focusedTestId(page)).toBe(`tv-proxy-card-n-${30 * columns}`);
     expect(await cards()).toBeLessThan(40 * columns);
     await page.keyboard.press('ArrowDown');
     const next = `tv-proxy-card-n-${31 * columns}`;
-    expect(await focused(page)).toBe(next);
+    expect(await focusedTestId(page)).toBe(next);
     await poll(async () => {
       const grid = (await page.getByTestId('tv-node-grid').boundingBox())!;
       const card = (await page.getByTestId(next).boundingBox())!;
@@ -255,7 +236,7 @@ describe('a TV group of 1,000 nodes', () => {
     // A held arrow: the press and each of its repeats step one row.
     for (let i = 0; i < 5; i++) await page.keyboard.down('ArrowDown');
     await page.keyboard.up('ArrowDown');
-    expect(await focused(page)).toBe(`tv-proxy-card-n-${36 * columns}`);
+    expect(await focusedTestId(page)).toBe(`tv-proxy-card-n-${36 * columns}`);
     await page.close();
   });
 });

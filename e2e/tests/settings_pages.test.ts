@@ -1,43 +1,24 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serveClashProfile } from '../fixtures/home_profile.ts';
+import { hostSession, poll, text } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveClashProfile();
-  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
-  host = await startHost([], { dataDir, control: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
+const session = hostSession(serveClashProfile);
 
 const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-30';
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
-const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 
 /** The settings tab: the phone bar's item below 720 px, the desktop sidebar's from there on. */
 async function openSettings(page: Page) {
-  await page.goto(host.url);
+  await page.goto(session.host.url);
   const wide = (page.viewportSize()?.width ?? 0) >= 720;
   await page.getByTestId(wide ? 'desktop-nav-4' : 'nav-item-3').click();
   await page.getByTestId('settings-list').waitFor();
 }
 
 const usingConfig = () =>
-  JSON.parse(readFileSync(path.join(host.dataDir, 'documents', 'using_config.json'), 'utf8')) as {
+  JSON.parse(readFileSync(path.join(session.host.dataDir, 'documents', 'using_config.json'), 'utf8')) as {
     log?: { level?: string; disabled?: boolean };
   };
 const brightness = (page: Page) => page.locator('[data-brightness]').first().getAttribute('data-brightness');
@@ -49,7 +30,10 @@ const choose = async (page: Page, row: string, index: number) => {
 
 describe('the settings page on the phone', () => {
   it('theme Dark and language 简体中文 change the open app at once and survive a reload', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, colorScheme: 'light' });
+    const page = await session.browser.newPage({
+      viewport: { width: 390, height: 844 },
+      colorScheme: 'light',
+    });
     await openSettings(page);
     expect(await text(page, 'settings-subtitle-theme')).toBe('System default');
     expect(await brightness(page)).toBe('light');
@@ -77,7 +61,7 @@ describe('the settings page on the phone', () => {
   });
 
   it('the log level is stored, shown and written into the configuration in use', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openSettings(page);
     const before = usingConfig().log;
     expect(await text(page, 'settings-subtitle-level')).toBe('Default');
@@ -95,7 +79,7 @@ describe('the settings page on the phone', () => {
   });
 
   it('the insecure switch shows its warning at once', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openSettings(page);
     await page.getByTestId('settings-insecure').click();
     await poll(() => text(page, 'settings-subtitle-insecure')).toBe(
@@ -113,7 +97,7 @@ describe('the settings page on the phone', () => {
 
 describe('the manual update check', () => {
   it('reports the failure of a build without a repository and shows the version again', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openSettings(page);
     await page.getByTestId('settings-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     const version = await text(page, 'settings-subtitle-check');
@@ -130,7 +114,7 @@ describe('the manual update check', () => {
 
 describe('the global settings page', () => {
   it('saves a field on blur with "Saved", and a typed value when the page is left by Back', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openSettings(page);
     await page.getByTestId('settings-global').click();
     const url = page.getByTestId('global-test-url');
@@ -167,7 +151,7 @@ describe('the global settings page', () => {
 
 describe('the split tunnelling page', () => {
   it('shows the host\'s "unavailable", guards unsaved edits across widths and saves with "Saved"', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openSettings(page);
     await page.getByTestId('settings-split-tunneling').click();
     await poll(() => text(page, 'split-error')).toContain('unavailable');
@@ -217,8 +201,8 @@ describe('the split tunnelling page', () => {
 
 describe('split tunnelling while connected', () => {
   it('"Save" offers "Reconnect", which reloads the core with the saved choice', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(host.url);
+    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(session.host.url);
     const power = page.getByTestId('power-button');
     await poll(() => power.getAttribute('aria-pressed')).toMatch(/true|false/);
     if ((await power.getAttribute('aria-pressed')) !== 'true') await power.click();
@@ -229,9 +213,11 @@ describe('split tunnelling while connected', () => {
     await page.getByTestId('save-split-tunneling').click();
     await poll(() => text(page, 'toast-message')).toBe('Saved. Reconnect to apply.');
     expect(await text(page, 'toast-action')).toBe('Reconnect');
-    const reloads = host.output.join('').split('configuration reloaded').length;
+    const reloads = session.host.output.join('').split('configuration reloaded').length;
     await page.getByTestId('toast-action').click();
-    await poll(() => host.output.join('').split('configuration reloaded').length).toBeGreaterThan(reloads);
+    await poll(() => session.host.output.join('').split('configuration reloaded').length).toBeGreaterThan(
+      reloads,
+    );
     expect(await page.getByTestId('toast-error-mark').count()).toBe(0);
     await page.getByTestId('nav-item-0').click();
     await power.click();
@@ -250,7 +236,11 @@ describe('screens as a user sees them', () => {
     'settings, global settings, split tunnelling and log at $width px, $scheme, $locale',
     async ({ width, height, scheme, locale }) => {
       mkdirSync(shots, { recursive: true });
-      const context = await browser.newContext({ viewport: { width, height }, colorScheme: scheme, locale });
+      const context = await session.browser.newContext({
+        viewport: { width, height },
+        colorScheme: scheme,
+        locale,
+      });
       const page = await context.newPage();
       const name = `${width}-${scheme}-${locale}`;
       await openSettings(page);

@@ -1,30 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
-import { dataDirWithSubscription, serveClashProfile } from '../fixtures/home_profile.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serveClashProfile } from '../fixtures/home_profile.ts';
+import { hostSession, poll } from '../session.ts';
 
-let browser: Browser;
-let server: LocalTestServer;
-let host: RunningHost;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await serveClashProfile();
-  const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
-  host = await startHost(['--tv'], { dataDir, control: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
+const session = hostSession(serveClashProfile, ['--tv']);
 
 const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-30';
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const value = (page: Page, id: string) =>
   page.getByTestId(id).locator('div > div > div').nth(1).textContent();
 const focusedId = (page: Page) =>
@@ -57,9 +39,9 @@ async function pickOption(page: Page, label: string) {
 describe('the TV settings and log pages, with keys only', () => {
   it('theme, Clash mode while connected, log level, then the log page with its controls', async () => {
     mkdirSync(shots, { recursive: true });
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
-    await page.goto(host.url);
+    await page.goto(session.host.url);
     await page.getByTestId('main-page-tv').waitFor();
     // The TV frame starts on the power button: Enter connects; the rail leads to the settings.
     await poll(() => focusedId(page)).toBe('tv-power-button');
@@ -116,7 +98,8 @@ describe('the TV settings and log pages, with keys only', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('log-page-tv').waitFor();
     await poll(() => page.getByTestId('tv-log-toggle').getAttribute('aria-label')).toBe('Pause');
-    for (let i = 0; i < 60; i++) await host.control('emitLog', { level: 4, message: `INFO line ${i}` });
+    for (let i = 0; i < 60; i++)
+      await session.host.control('emitLog', { level: 4, message: `INFO line ${i}` });
     await poll(() => page.getByTestId('log-line').last().textContent()).toContain('line 59');
     const list = page.getByTestId('tv-log-list');
     await poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
@@ -156,8 +139,8 @@ describe('the TV settings and log pages, with keys only', () => {
     await arrowTo(page, 'tv-log-clear', 'ArrowLeft');
     await page.keyboard.press('Enter');
     await poll(() => page.getByTestId('log-line').count()).toBe(0);
-    await host.control('emitLog', { level: 3, message: 'WARN dropped' });
-    await host.control('emitLog', { level: 4, message: 'INFO after' });
+    await session.host.control('emitLog', { level: 3, message: 'WARN dropped' });
+    await session.host.control('emitLog', { level: 4, message: 'INFO after' });
     await arrowTo(page, 'tv-log-toggle', 'ArrowRight');
     await page.keyboard.press('Enter');
     await poll(() =>
@@ -183,14 +166,14 @@ describe('the TV pages as a user sees them', () => {
     { scheme: 'light' as const, locale: 'en-US' },
   ])('settings and log at 1280x720, $scheme, $locale', async ({ scheme, locale }) => {
     mkdirSync(shots, { recursive: true });
-    const context = await browser.newContext({
+    const context = await session.browser.newContext({
       viewport: { width: 1280, height: 720 },
       colorScheme: scheme,
       locale,
     });
     const page = await context.newPage();
     const name = `tv-${scheme}-${locale}`;
-    await page.goto(host.url);
+    await page.goto(session.host.url);
     await page.getByTestId('main-page-tv').waitFor();
     await page.getByTestId('tv-rail-4').click();
     await page.getByTestId('settings-page-tv').waitFor();

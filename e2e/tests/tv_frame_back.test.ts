@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import { openGallery } from '../gallery_page.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { focusedTestId, poll } from '../session.ts';
 
 // The TV pages that push pages and open sheets are built on their own; the component gallery of a TV
 // host runs the same navigator with the same TV Back and focus handling over pages and sheets of its own.
@@ -18,9 +19,6 @@ afterAll(async () => {
   await host?.stop();
 });
 
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
-const focused = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const focusIn = (page: Page, testId: string) =>
   page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null, testId);
 const onBody = (page: Page) => page.evaluate(() => document.activeElement === document.body);
@@ -60,10 +58,10 @@ describe('Back and the focus on a TV host', () => {
       await page.getByTestId('detail-page').waitFor();
       // The pushed page holds the focus, on its first control.
       await poll(() => focusIn(page, 'detail-page')).toBe(true);
-      expect(await focused(page)).toBe('detail-back');
+      expect(await focusedTestId(page)).toBe('detail-back');
       await back(page, how);
       await poll(() => page.getByTestId('detail-page').count()).toBe(0);
-      await poll(() => focused(page)).toBe('push-in-branch');
+      await poll(() => focusedTestId(page)).toBe('push-in-branch');
       await page.close();
     },
   );
@@ -78,7 +76,7 @@ describe('Back and the focus on a TV host', () => {
       await poll(() => focusIn(page, 'sheet')).toBe(true);
       await back(page, how);
       await poll(() => page.getByTestId('sheet-result').textContent()).toBe('dismissed');
-      await poll(() => focused(page)).toBe('open-choice');
+      await poll(() => focusedTestId(page)).toBe('open-choice');
       await page.close();
     },
   );
@@ -90,17 +88,17 @@ describe('Back and the focus on a TV host', () => {
     await page.getByTestId('tv-open-dialog').focus();
     await pressRemote(page, 'Select');
     await page.getByTestId('tv-dialog').waitFor();
-    await poll(() => focused(page)).toBe('tv-dialog-close');
+    await poll(() => focusedTestId(page)).toBe('tv-dialog-close');
     await page.keyboard.press('Escape');
     await poll(() => page.getByTestId('tv-dialog').count()).toBe(0);
-    await poll(() => focused(page)).toBe('tv-open-dialog');
+    await poll(() => focusedTestId(page)).toBe('tv-open-dialog');
 
     // Closed from inside with the centre key, the dialog gives the focus back too.
     await page.keyboard.press('Enter');
-    await poll(() => focused(page)).toBe('tv-dialog-close');
+    await poll(() => focusedTestId(page)).toBe('tv-dialog-close');
     await pressRemote(page, 'Accept');
     await poll(() => page.getByTestId('tv-dialog').count()).toBe(0);
-    await poll(() => focused(page)).toBe('tv-open-dialog');
+    await poll(() => focusedTestId(page)).toBe('tv-open-dialog');
 
     // A focused control that goes away: the focus moves to the top route's first control, not the body.
     await page.getByTestId('tv-open-dialog').evaluate((el) => el.remove());
@@ -112,7 +110,7 @@ describe('Back and the focus on a TV host', () => {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     page.setDefaultTimeout(10000);
     await page.goto(host.url);
-    await poll(() => focused(page)).toBe('tv-no-subscriptions');
+    await poll(() => focusedTestId(page)).toBe('tv-no-subscriptions');
     await page.keyboard.press('Enter');
     await poll(() =>
       page.evaluate(() =>
@@ -120,7 +118,7 @@ describe('Back and the focus on a TV host', () => {
       ),
     ).toBe('tv-rail-2');
     // The card went with its branch; the focus is not left on the body.
-    await poll(() => focused(page)).toBe('tv-rail-2');
+    await poll(() => focusedTestId(page)).toBe('tv-rail-2');
     await page.close();
   });
 });

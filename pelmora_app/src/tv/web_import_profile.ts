@@ -2,9 +2,9 @@ import { ProfileService } from 'korvane/core/services/profile_service.ts';
 import type { Uri } from 'korvane/utils/uri.ts';
 import { ProfileCubit } from '../blocs/profile/profile_cubit.ts';
 import { SubsCubit } from '../blocs/subs/subs_cubit.ts';
+import { downloadedProfileEntry } from '../blocs/subscription/downloaded_profile_entry.ts';
 import { sl } from '../common/sl.ts';
 import { ProfileRepository } from '../storage/db/profile_repository.ts';
-import { ProfileEntry } from '../storage/db/profiles_table.ts';
 import { withDownloadPolicy } from '../storage/settings_resolver.ts';
 import { SettingsStorage } from '../storage/settings_storage.ts';
 
@@ -23,18 +23,7 @@ export async function importWebSubmission(url: Uri, name: string | null): Promis
   const repository = ProfileRepository.instance;
   const id = await repository.addProfile(
     JSON.stringify(result.singBox.toJson()),
-    new ProfileEntry({
-      id: 0,
-      userOrder: 0,
-      name: result.name,
-      url: result.link,
-      lastUpdated: new Date(result.fetchedAt),
-      outboundsCount: result.outboundCount,
-      uploadBytes: result.userInfo?.upload ?? null,
-      downloadBytes: result.userInfo?.download ?? null,
-      totalBytes: result.userInfo?.total ?? null,
-      expireAt: result.userInfo?.expire ?? null,
-    }),
+    downloadedProfileEntry(result),
   );
   const stored = repository.getProfile(id);
   // 4.

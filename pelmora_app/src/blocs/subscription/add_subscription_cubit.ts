@@ -5,7 +5,7 @@ import { Uri } from 'korvane/utils/uri.ts';
 import { sl } from '../../common/sl.ts';
 import { Cubit } from '../../common/state/cubit.ts';
 import { ProfileRepository } from '../../storage/db/profile_repository.ts';
-import { ProfileEntry } from '../../storage/db/profiles_table.ts';
+import type { ProfileEntry } from '../../storage/db/profiles_table.ts';
 import { withDownloadPolicy } from '../../storage/settings_resolver.ts';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
 import { AppLogger } from '../../utils/app_logger.ts';
@@ -15,6 +15,7 @@ import { ProfileCubit } from '../profile/profile_cubit.ts';
 import { SubsCubit } from '../subs/subs_cubit.ts';
 import { SubscriptionItemCubit } from '../subscription_item/subscription_item_cubit.ts';
 import { AddSubscriptionState } from './add_subscription_state.ts';
+import { downloadedProfileEntry } from './downloaded_profile_entry.ts';
 import { SaveResult } from './save_result.ts';
 
 const tag = 'AddSubscriptionCubit';
@@ -132,17 +133,7 @@ export class AddSubscriptionCubit extends Cubit<AddSubscriptionState> {
         { allowInsecure: s.allowInsecure ?? undefined },
       );
       // 3.
-      const row = new ProfileEntry({
-        id: 0,
-        userOrder: 0,
-        name: result.name,
-        url: result.link,
-        lastUpdated: new Date(result.fetchedAt),
-        outboundsCount: result.outboundCount,
-        uploadBytes: result.userInfo?.upload ?? null,
-        downloadBytes: result.userInfo?.download ?? null,
-        totalBytes: result.userInfo?.total ?? null,
-        expireAt: result.userInfo?.expire ?? null,
+      const row = downloadedProfileEntry(result, {
         allowInsecure: s.allowInsecure,
         autoUpdateInterval: s.interval,
         webPageUrl: result.webPageUrl === '' ? null : result.webPageUrl,

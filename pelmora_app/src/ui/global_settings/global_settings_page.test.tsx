@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GlobalSettingsCubit } from '../../blocs/global_settings/global_settings_cubit.ts';
 import { GlobalSettingsState } from '../../blocs/global_settings/global_settings_state.ts';
@@ -12,22 +11,13 @@ import { Cubit } from '../../common/state/index.ts';
 import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
+import { attachRoot, enableActEnvironment, stubTextMeasurer } from '../../testing/dom_test_support.ts';
 import { lightTheme } from '../../theme/app_theme.ts';
 import { AnimatedTheme } from '../../theme/theme_scope.tsx';
 import { GlobalSettingsPage } from './global_settings_page.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return {
-    font: '',
-    letterSpacing: '',
-    measureText: (text: string) => ({
-      width: text.length * 7,
-      fontBoundingBoxAscent: 10,
-      fontBoundingBoxDescent: 3,
-    }),
-  };
-} as unknown as HTMLCanvasElement['getContext'];
+enableActEnvironment();
+stubTextMeasurer();
 
 /** The holder as the page uses it: it stores what it is given, trimmed, as the real one does. */
 class FakeGlobalSettings extends Cubit<GlobalSettingsState> {
@@ -63,9 +53,7 @@ function mount(userAgent = 'agent/1') {
     pages: [{ pattern: '/g', build: () => <GlobalSettingsPage /> }],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() => {
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -78,10 +66,7 @@ function mount(userAgent = 'agent/1') {
     );
     void navigator.push('/g');
   });
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   const field = () => container.querySelector<HTMLInputElement>('[data-testid="global-user-agent"]')!;
   const note = () =>
     container.querySelector<HTMLElement>('[data-testid="global-user-agent-saved"]')!.dataset.shown;

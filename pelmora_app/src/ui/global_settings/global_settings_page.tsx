@@ -3,14 +3,12 @@ import { useRoute } from '../../common/app_router/navigator_view.tsx';
 import { useSelector } from '../../common/state/use_selector.ts';
 import { useS } from '../../generated/app_localizations.ts';
 import { globalSettingsTexts as t } from '../../generated/texts_settings.ts';
-import { uiFoundationTexts } from '../../generated/texts_ui_foundation.ts';
 import { useHolder } from '../../injection/state_holder_scope.tsx';
-import { Icons } from '../../theme/icons.ts';
 import { toneVar } from '../../theme/theme_scope.tsx';
+import { BackButton } from '../widgets/back_button.tsx';
 import { useMedia } from '../widgets/media_query.tsx';
 import { MobileContent } from '../widgets/mobile_content.tsx';
 import { PageTitle } from '../widgets/page_title.tsx';
-import { RoundIconButton } from '../widgets/round_icon_button.tsx';
 import { InlineField } from './inline_field.tsx';
 
 /** The global settings page; every form factor shows the same screen. */
@@ -46,9 +44,7 @@ export function GlobalSettingsPageMobile() {
             <PageTitle
               title={s.pick(t.globalSettings)}
               back={
-                <RoundIconButton
-                  icon={Icons.arrowBack}
-                  tooltip={s.pick(uiFoundationTexts.back)}
+                <BackButton
                   onPressed={() => {
                     if (route && navigator.canPop(route)) navigator.pop();
                   }}

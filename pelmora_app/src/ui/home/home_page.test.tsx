@@ -1,13 +1,10 @@
 // @vitest-environment happy-dom
 
-import { createTestPlatform, type TestPlatform } from 'host/testing';
 import { ClientClashMode } from 'korvane/data/models/client/client_clash_mode.ts';
 import { ClientStatus } from 'korvane/data/models/client/client_status.ts';
 import { ProxyStarted, ProxyStopped } from 'korvane/data/models/client/proxy_state.ts';
-import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GroupCubit } from '../../blocs/group/group_cubit.ts';
 import { GroupState } from '../../blocs/group/group_state.ts';
 import { HomeConnectCubit } from '../../blocs/home/home_connect_cubit.ts';
@@ -21,16 +18,24 @@ import { VpnState } from '../../blocs/vpn/vpn_state.ts';
 import { AppNavigator } from '../../common/app_router/navigator.ts';
 import { BranchesView, NavigatorView } from '../../common/app_router/navigator_view.tsx';
 import { ServiceLocator } from '../../common/sl.ts';
-import { Cubit, flushAsyncWork } from '../../common/state/index.ts';
+import { flushAsyncWork } from '../../common/state/index.ts';
 import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { SZh } from '../../generated/app_localizations_zh.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
+import {
+  attachRoot,
+  enableActEnvironment,
+  Scripted,
+  stubAnimations,
+  stubTextMeasurer,
+  withTestPlatform,
+} from '../../testing/dom_test_support.ts';
 import { ConnectionPhase } from '../main/connection_phase.ts';
 import { HomePageMobile, headerWord } from './home_page.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+enableActEnvironment();
 
 const counts = vi.hoisted(() => ({ page: 0, speed: 0 }));
 // The page derives its phase once per render, the rate readout its lines once per render.
@@ -55,33 +60,11 @@ vi.mock('./speed_text.ts', async (original) => {
   };
 });
 
-// happy-dom draws no text: a measurer that gives every character 7 px is enough for the layout rules.
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return {
-    font: '',
-    letterSpacing: '',
-    measureText: (text: string) => ({
-      width: text.length * 7,
-      fontBoundingBoxAscent: 10,
-      fontBoundingBoxDescent: 3,
-    }),
-  };
-} as unknown as HTMLCanvasElement['getContext'];
+stubTextMeasurer();
+stubAnimations();
 
-// happy-dom rejects a cancelled animation's promise where browsers do not; the motions are not under test.
-Element.prototype.animate = function animate() {
-  return { cancel() {}, playState: 'finished', currentTime: 0, onfinish: null } as unknown as Animation;
-};
-
-/** A holder whose state the test sets; it records what is posted to it. */
-class Scripted<S> extends Cubit<S> {
-  readonly posted: unknown[] = [];
-  add(event: unknown): void {
-    this.posted.push(event);
-  }
-  set(state: S): void {
-    this.emit(state);
-  }
+/** The shared holder, with the calls the home page's holders also answer. */
+class ScriptedHome<S> extends Scripted<S> {
   refresh(): void {}
   getSelectedGroup(): string | null {
     return null;
@@ -105,30 +88,25 @@ const sample = (uplink: number, downlink: number) =>
   });
 
 let cleanup: (() => void) | null = null;
-let platform: TestPlatform;
-beforeAll(async () => {
-  platform = createTestPlatform();
-  await MmkvStorage.initialize([SettingsStorage.storeId], platform.messenger);
-});
-afterAll(() => platform.dispose());
+withTestPlatform([SettingsStorage.storeId]);
 afterEach(() => {
   cleanup?.();
   cleanup = null;
 });
 
 function mount(vpnState: VpnState) {
-  const vpn = new Scripted(vpnState);
+  const vpn = new ScriptedHome(vpnState);
   const registry = new ServiceLocator();
   const as = <T,>(holder: unknown) => holder as T;
   registry.registerLazySingleton(VpnBloc, () => as<VpnBloc>(vpn));
   // No profile is selected while the core runs (its profile was deleted): the strip shows, the card not.
-  registry.registerLazySingleton(ProfileCubit, () => as<ProfileCubit>(new Scripted(new ProfileState(0))));
+  registry.registerLazySingleton(ProfileCubit, () => as<ProfileCubit>(new ScriptedHome(new ProfileState(0))));
   registry.registerLazySingleton(HomeProxiesCubit, () =>
-    as<HomeProxiesCubit>(new Scripted(HomeProxiesState.idle)),
+    as<HomeProxiesCubit>(new ScriptedHome(HomeProxiesState.idle)),
   );
-  registry.registerLazySingleton(GroupCubit, () => as<GroupCubit>(new Scripted(GroupState.idle)));
+  registry.registerLazySingleton(GroupCubit, () => as<GroupCubit>(new ScriptedHome(GroupState.idle)));
   registry.registerLazySingleton(HomeConnectCubit, () =>
-    as<HomeConnectCubit>(new Scripted(new HomeConnectState(null, false, 'offline'))),
+    as<HomeConnectCubit>(new ScriptedHome(new HomeConnectState(null, false, 'offline'))),
   );
   const navigator = new AppNavigator({
     frame: () => <BranchesView />,
@@ -136,9 +114,7 @@ function mount(vpnState: VpnState) {
     pages: [],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -148,10 +124,7 @@ function mount(vpnState: VpnState) {
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   return { vpn, container };
 }
 

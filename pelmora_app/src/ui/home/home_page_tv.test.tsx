@@ -7,7 +7,6 @@ import {
   ProxyStopping,
 } from 'korvane/data/models/client/proxy_state.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { ProfileState } from '../../blocs/profile/profile_state.ts';
@@ -20,16 +19,17 @@ import { VpnState } from '../../blocs/vpn/vpn_state.ts';
 import { AppNavigator } from '../../common/app_router/navigator.ts';
 import { BranchesView, NavigatorView } from '../../common/app_router/navigator_view.tsx';
 import { ServiceLocator } from '../../common/sl.ts';
-import { Cubit, flushAsyncWork } from '../../common/state/index.ts';
+import { flushAsyncWork } from '../../common/state/index.ts';
 import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { ProfileEntry } from '../../storage/db/profiles_table.ts';
+import { attachRoot, enableActEnvironment, Scripted } from '../../testing/dom_test_support.ts';
 import { tvLightTheme } from '../../theme/app_theme.ts';
 import { AnimatedTheme } from '../../theme/theme_scope.tsx';
 import { HomePageTv } from './home_page_tv.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+enableActEnvironment();
 
 const flow = vi.hoisted(() => ({ connects: 0, disconnects: 0 }));
 vi.mock('../main/connect_flow.ts', async (original) => {
@@ -42,14 +42,6 @@ vi.mock('../main/connect_flow.ts', async (original) => {
     },
   };
 });
-
-class Scripted<S> extends Cubit<S> {
-  /** The scope posts the VPN state machine's init event when it first hands it out. */
-  add(): void {}
-  set(state: S): void {
-    this.emit(state);
-  }
-}
 
 class Items extends Scripted<SubscriptionItemsState> {
   readonly asked: number[] = [];
@@ -93,9 +85,7 @@ function mount(options: { selected: number; proxyState?: ProxyState; items?: Sub
     pages: [],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -107,10 +97,7 @@ function mount(options: { selected: number; proxyState?: ProxyState; items?: Sub
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   const find = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   return { vpn, items, navigator, find };
 }

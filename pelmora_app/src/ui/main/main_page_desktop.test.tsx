@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
-import { createTestPlatform, type TestPlatform } from 'host/testing';
+
 import { ClientClashMode } from 'korvane/data/models/client/client_clash_mode.ts';
 import { ClientGroupItem } from 'korvane/data/models/client/client_group.ts';
 import { ClientStatus } from 'korvane/data/models/client/client_status.ts';
 import { ProxyStarted } from 'korvane/data/models/client/proxy_state.ts';
-import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { HomeProxiesCubit } from '../../blocs/home/home_proxies_cubit.ts';
 import { HomeProxiesState } from '../../blocs/home/home_proxies_state.ts';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
@@ -18,12 +16,20 @@ import { VpnState } from '../../blocs/vpn/vpn_state.ts';
 import { AppNavigator, AppRoute } from '../../common/app_router/navigator.ts';
 import { NavigatorView } from '../../common/app_router/navigator_view.tsx';
 import { ServiceLocator } from '../../common/sl.ts';
-import { Cubit, flushAsyncWork } from '../../common/state/index.ts';
+import { flushAsyncWork } from '../../common/state/index.ts';
 import { DesktopLog } from '../../desktop/desktop_log.ts';
 import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
+import {
+  attachRoot,
+  enableActEnvironment,
+  Scripted,
+  stubAnimations,
+  stubTextMeasurer,
+  withTestPlatform,
+} from '../../testing/dom_test_support.ts';
 import { themesFor } from '../../theme/app_theme.ts';
 import { AnimatedTheme } from '../../theme/theme_scope.tsx';
 import { VpnErrorKind } from '../../utils/vpn_error_text.ts';
@@ -31,41 +37,13 @@ import { logSearchRequest } from '../log/log_search_request.ts';
 import { proxiesSearchRequest, proxiesTestRequest } from '../proxies/proxies_requests.ts';
 import { MainPageDesktop } from './main_page_desktop.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+enableActEnvironment();
 
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return {
-    font: '',
-    letterSpacing: '',
-    measureText: (text: string) => ({
-      width: text.length * 7,
-      fontBoundingBoxAscent: 10,
-      fontBoundingBoxDescent: 3,
-    }),
-  };
-} as unknown as HTMLCanvasElement['getContext'];
-Element.prototype.animate = function animate() {
-  return { cancel() {}, playState: 'finished', currentTime: 0, onfinish: null } as unknown as Animation;
-};
+stubTextMeasurer();
+stubAnimations();
 
-/** A holder whose state the test sets; it records what is posted to it. */
-class Scripted<S> extends Cubit<S> {
-  readonly posted: unknown[] = [];
-  add(event: unknown): void {
-    this.posted.push(event);
-  }
-  set(state: S): void {
-    this.emit(state);
-  }
-}
-
-let platform: TestPlatform;
+withTestPlatform([SettingsStorage.storeId]);
 let cleanup: (() => void) | null = null;
-beforeAll(async () => {
-  platform = createTestPlatform();
-  await MmkvStorage.initialize([SettingsStorage.storeId], platform.messenger);
-});
-afterAll(() => platform.dispose());
 afterEach(() => {
   cleanup?.();
   cleanup = null;
@@ -96,9 +74,7 @@ function mount(vpnState: VpnState, home = HomeProxiesState.idle) {
     ],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -110,10 +86,7 @@ function mount(vpnState: VpnState, home = HomeProxiesState.idle) {
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   const find = (id: string) => container.querySelector(`[data-testid="${id}"]`) as HTMLElement | null;
   /** Presses a key as the keyboard does, at the focused element; false when the frame took it. */
   const press = (key: string, init: KeyboardEventInit = {}) => {

@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
 
-import { createTestPlatform, type TestPlatform } from 'host/testing';
 import { ClientGroup, ClientGroupItem } from 'korvane/data/models/client/client_group.ts';
 import { ProxyStarted, ProxyStopped } from 'korvane/data/models/client/proxy_state.ts';
-import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
 import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { ProfileState } from '../../blocs/profile/profile_state.ts';
 import { ProxiesCubit } from '../../blocs/proxies/proxies_cubit.ts';
@@ -21,6 +18,13 @@ import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
 import { ProxiesSortMode } from '../../storage/proxies_sort_mode.ts';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
+import {
+  attachRoot,
+  enableActEnvironment,
+  stubAnimations,
+  stubTextMeasurer,
+  withTestPlatform,
+} from '../../testing/dom_test_support.ts';
 import { proxiesFocusGroup } from '../home/proxies_focus_group.ts';
 import { powerNudge } from '../main/power_cues.ts';
 import { latencyVerdicts } from '../widgets/latency_verdicts.ts';
@@ -29,25 +33,10 @@ import { UiRoot } from '../widgets/ui_root.tsx';
 import { ProxiesPageMobile } from './proxies_page_mobile.tsx';
 import { proxiesSearchRequest, proxiesTestRequest } from './proxies_requests.ts';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+enableActEnvironment();
 
-// happy-dom draws no text: a measurer that gives every character 7 px is enough for the layout rules.
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return {
-    font: '',
-    letterSpacing: '',
-    measureText: (text: string) => ({
-      width: text.length * 7,
-      fontBoundingBoxAscent: 10,
-      fontBoundingBoxDescent: 3,
-    }),
-  };
-} as unknown as HTMLCanvasElement['getContext'];
-
-// happy-dom rejects a cancelled animation's promise where browsers do not; the motions are not under test.
-Element.prototype.animate = function animate() {
-  return { cancel() {}, playState: 'finished', currentTime: 0, onfinish: null } as unknown as Animation;
-};
+stubTextMeasurer();
+stubAnimations();
 Element.prototype.scrollIntoView = () => {};
 
 // Every box is laid out 1000 wide (the toolbar then has room for all its controls) and 40 high; the
@@ -112,14 +101,11 @@ function sampleState(): ProxiesState {
 }
 
 let cleanup: (() => void) | null = null;
-let platform: TestPlatform;
 const clipboard = { writeText: vi.fn(async (_text: string) => {}) };
-beforeAll(async () => {
-  platform = createTestPlatform();
-  await MmkvStorage.initialize([SettingsStorage.storeId], platform.messenger);
+withTestPlatform([SettingsStorage.storeId]);
+beforeAll(() => {
   Object.defineProperty(window.navigator, 'clipboard', { configurable: true, value: clipboard });
 });
-afterAll(() => platform.dispose());
 beforeEach(() => {
   SettingsStorage.instance.proxiesSortMode = ProxiesSortMode.def;
   SettingsStorage.instance.proxiesViewMode = 1;
@@ -160,9 +146,7 @@ function mount(options: {
     pages: [],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   act(() =>
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -178,10 +162,7 @@ function mount(options: {
       </StateHolderScopeView>,
     ),
   );
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   const q = (id: string) => container.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const tags = () =>
     [...container.querySelectorAll<HTMLElement>('[data-testid="proxy-item"]')].map((el) => el.dataset.tag);

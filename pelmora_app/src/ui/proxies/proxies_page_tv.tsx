@@ -13,6 +13,7 @@ import { SettingsStorage } from '../../storage/settings_storage.ts';
 import { Icons } from '../../theme/icons.ts';
 import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
+import { DialogShell } from '../widgets/dialog_shell.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { TvCard } from '../widgets/tv_card.tsx';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
@@ -324,54 +325,38 @@ function SortDialog(props: { s: S; current: string; close: (value?: string) => v
     el.querySelector<HTMLElement>(`[data-testid="tv-sort-item-${props.current}"]`)?.focus();
   });
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
+    <DialogShell
+      progress={props.progress}
+      barrierColor="rgb(0 0 0 / 0.5)"
+      onBarrierTap={() => props.close()}
+      role="dialog"
+      label={s.pick(t.sort)}
+      testId="tv-sort-dialog"
+      boxRef={box}
+      boxStyle={{
+        width: 420,
+        padding: 24,
+        background: scheme('surface-container-high'),
+        color: scheme('on-surface'),
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        flexDirection: 'column',
+        gap: 12,
       }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the barrier is for pointers; Escape closes the dialog */}
-      <div
-        onClick={() => props.close()}
-        style={{ position: 'absolute', inset: 0, background: 'rgb(0 0 0 / 0.5)', opacity: props.progress }}
-      />
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        aria-label={s.pick(t.sort)}
-        data-testid="tv-sort-dialog"
-        style={{
-          position: 'relative',
-          width: 420,
-          padding: 24,
-          borderRadius: 28,
-          background: scheme('surface-container-high'),
-          color: scheme('on-surface'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          opacity: props.progress,
-        }}
-      >
-        <h2 style={{ ...cssOfStyle(theme.textTheme.headlineSmall), margin: '0 0 4px' }}>{s.pick(t.sort)}</h2>
-        {ProxiesSortMode.values.map((mode) => (
-          <TvListItem
-            key={mode.storedName}
-            title={sortLabel(s, mode)}
-            testId={`tv-sort-item-${mode.storedName}`}
-            trailing={
-              mode.storedName === props.current ? (
-                <Icon code={Icons.check} size={24} color={scheme('primary')} />
-              ) : undefined
-            }
-            onTap={() => props.close(mode.storedName)}
-          />
-        ))}
-      </div>
-    </div>
+      <h2 style={{ ...cssOfStyle(theme.textTheme.headlineSmall), margin: '0 0 4px' }}>{s.pick(t.sort)}</h2>
+      {ProxiesSortMode.values.map((mode) => (
+        <TvListItem
+          key={mode.storedName}
+          title={sortLabel(s, mode)}
+          testId={`tv-sort-item-${mode.storedName}`}
+          trailing={
+            mode.storedName === props.current ? (
+              <Icon code={Icons.check} size={24} color={scheme('primary')} />
+            ) : undefined
+          }
+          onTap={() => props.close(mode.storedName)}
+        />
+      ))}
+    </DialogShell>
   );
 }

@@ -7,43 +7,34 @@ import {
   PlatformException,
   setDefaultMessenger,
 } from 'channels';
-import { createTestPlatform, type TestPlatform } from 'host/testing';
 import { ProxyStopped } from 'korvane/data/models/client/proxy_state.ts';
-import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
 import { PmSettingsStorage } from 'korvane/storage/pm_settings_storage.ts';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import { VpnState } from '../../blocs/vpn/vpn_state.ts';
 import { AppNavigator } from '../../common/app_router/navigator.ts';
 import { NavigatorView } from '../../common/app_router/navigator_view.tsx';
 import { ServiceLocator } from '../../common/sl.ts';
-import { Cubit } from '../../common/state/index.ts';
 import { SContext } from '../../generated/app_localizations.ts';
 import { SEn } from '../../generated/app_localizations_en.ts';
 import { StateHolderScope, StateHolderScopeView } from '../../injection/state_holder_scope.tsx';
+import {
+  attachRoot,
+  enableActEnvironment,
+  Scripted,
+  stubAnimations,
+  stubTextMeasurer,
+  withTestPlatform,
+} from '../../testing/dom_test_support.ts';
 import { lightTheme } from '../../theme/app_theme.ts';
 import { AnimatedTheme } from '../../theme/theme_scope.tsx';
 import { SplitTunnelingPage } from './split_tunneling_page.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+enableActEnvironment();
 
-// happy-dom draws no text: every character 7 px wide is enough for the labels' fitting.
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return {
-    font: '',
-    letterSpacing: '',
-    measureText: (text: string) => ({
-      width: text.length * 7,
-      fontBoundingBoxAscent: 10,
-      fontBoundingBoxDescent: 3,
-    }),
-  };
-} as unknown as HTMLCanvasElement['getContext'];
-Element.prototype.animate = function animate() {
-  return { cancel() {}, playState: 'finished', currentTime: 0, onfinish: null } as unknown as Animation;
-};
+stubTextMeasurer();
+stubAnimations();
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 /** A host that lists apps: two of the same name, a system app, and one whose icon cannot be had. */
@@ -54,15 +45,9 @@ const hostApps = [
   { appName: 'Notes', packageName: 'org.notes', firstInstallTime: 3, isSystemApp: false },
 ];
 
-class Scripted<S> extends Cubit<S> {
-  add(): void {}
-}
-
-let platform: TestPlatform;
 const iconCalls: string[] = [];
-beforeAll(async () => {
-  platform = createTestPlatform();
-  await MmkvStorage.initialize(['pm_settings'], platform.messenger);
+withTestPlatform(['pm_settings']);
+beforeAll(() => {
   const { app, platform: side } = createInProcessMessengers();
   new MethodChannel(ChannelNames.appChannel, side).setMethodCallHandler(async (call) => {
     if (call.method === 'getLauncherApps') return hostApps;
@@ -73,10 +58,7 @@ beforeAll(async () => {
   });
   setDefaultMessenger(app);
 });
-afterAll(() => {
-  setDefaultMessenger(null);
-  platform.dispose();
-});
+afterAll(() => setDefaultMessenger(null));
 
 let cleanup: (() => void) | null = null;
 afterEach(() => {
@@ -96,9 +78,7 @@ async function mount() {
     pages: [{ pattern: '/split_tunneling', build: () => <SplitTunnelingPage /> }],
     unknown: () => null,
   });
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
+  const { container, root, unmount } = attachRoot();
   await act(async () => {
     root.render(
       <StateHolderScopeView scope={new StateHolderScope(registry)}>
@@ -112,10 +92,7 @@ async function mount() {
     void navigator.push('/split_tunneling');
   });
   await settle();
-  cleanup = () => {
-    act(() => root.unmount());
-    container.remove();
-  };
+  cleanup = unmount;
   return { container, navigator };
 }
 

@@ -9,13 +9,13 @@ import { sl } from '../../common/sl.ts';
 import { useSelector } from '../../common/state/use_selector.ts';
 import { type S, useS } from '../../generated/app_localizations.ts';
 import { splitTunnelingTexts as t } from '../../generated/texts_settings.ts';
-import { uiFoundationTexts } from '../../generated/texts_ui_foundation.ts';
 import { useHolder } from '../../injection/state_holder_scope.tsx';
 import { Icons } from '../../theme/icons.ts';
 import { toneVar } from '../../theme/theme_scope.tsx';
 import { AppLogger } from '../../utils/app_logger.ts';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
 import { VpnErrorText } from '../../utils/vpn_error_text.ts';
+import { BackButton } from '../widgets/back_button.tsx';
 import { Capsule, CapsuleLabel } from '../widgets/capsule.tsx';
 import { CircularProgress } from '../widgets/circular_progress.tsx';
 import { FitLabel } from '../widgets/fit_label.tsx';
@@ -25,7 +25,6 @@ import { NoteWithControls } from '../widgets/note_with_controls.tsx';
 import { PageTitle } from '../widgets/page_title.tsx';
 import { Pressable } from '../widgets/pressable.tsx';
 import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
-import { RoundIconButton } from '../widgets/round_icon_button.tsx';
 import { SelectionReveal } from '../widgets/selection_reveal.tsx';
 import { showConfirmSheet } from '../widgets/sheets.tsx';
 import { SlideGrid } from '../widgets/slide_grid.tsx';
@@ -126,28 +125,29 @@ async function confirmLeave(
   if (discard && shown.current) navigator.removeRoute(route);
 }
 
+/** One title bar for both layouts, so that crossing 720 px keeps the same Back. */
+function SplitTunnelingTitle() {
+  const s = useS();
+  const { navigator } = useRoute();
+  return (
+    <div style={{ padding: '12px 9px 0' }}>
+      <PageTitle
+        title={s.pick(t.splitTunneling)}
+        back={<BackButton onPressed={() => navigator.pop()} testId="split-back" />}
+      />
+    </div>
+  );
+}
+
 /** The wide-screen placeholder: only the title and "Coming soon...". */
 export function SplitTunnelingPageDesktop() {
   const s = useS();
-  const { navigator } = useRoute();
   return (
     <div
       data-testid="split-tunneling-desktop"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: toneVar('surface') }}
     >
-      <div style={{ padding: '12px 9px 0' }}>
-        <PageTitle
-          title={s.pick(t.splitTunneling)}
-          back={
-            <RoundIconButton
-              icon={Icons.arrowBack}
-              tooltip={s.pick(uiFoundationTexts.back)}
-              onPressed={() => navigator.pop()}
-              testId="split-back"
-            />
-          }
-        />
-      </div>
+      <SplitTunnelingTitle />
       <div
         style={{
           flex: 1,
@@ -411,19 +411,7 @@ export function SplitTunnelingPageMobile(props: { holder: SplitTunnelingHolder }
         boxSizing: 'border-box',
       }}
     >
-      <div style={{ padding: '12px 9px 0' }}>
-        <PageTitle
-          title={s.pick(t.splitTunneling)}
-          back={
-            <RoundIconButton
-              icon={Icons.arrowBack}
-              tooltip={s.pick(uiFoundationTexts.back)}
-              onPressed={() => navigator.pop()}
-              testId="split-back"
-            />
-          }
-        />
-      </div>
+      <SplitTunnelingTitle />
       <div style={{ padding: '8px 14px 0' }} data-testid="split-mode" data-mode={state.mode.name}>
         <SlideGrid
           itemCount={modes.length}

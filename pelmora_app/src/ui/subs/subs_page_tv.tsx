@@ -15,6 +15,7 @@ import { useHolder } from '../../injection/state_holder_scope.tsx';
 import { Icons } from '../../theme/icons.ts';
 import { toneVar, useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
+import { DialogShell } from '../widgets/dialog_shell.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { showConfirmSheet } from '../widgets/sheets.tsx';
 import { useUiContext } from '../widgets/toast/toast_host.tsx';
@@ -50,43 +51,30 @@ function ActionDialog(props: {
   const p = props.route.progress;
   const rows: readonly TvAction[] = ['select', 'update', 'delete'];
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
+    <DialogShell
+      progress={p}
+      barrierColor={toneVar('barrier')}
+      role="dialog"
+      testId="tv-sub-actions"
+      boxRef={box}
+      boxStyle={{
+        width: 420,
+        padding: 24,
+        background: toneVar('containerHigh'),
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        flexDirection: 'column',
+        gap: 12,
       }}
     >
-      <div style={{ position: 'absolute', inset: 0, background: toneVar('barrier'), opacity: p }} />
-      <div
-        ref={box}
-        role="dialog"
-        aria-modal="true"
-        data-testid="tv-sub-actions"
-        style={{
-          position: 'relative',
-          width: 420,
-          padding: 24,
-          borderRadius: 28,
-          background: toneVar('containerHigh'),
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 12,
-          opacity: p,
-        }}
-      >
-        {rows.map((action) => (
-          <TvListItem
-            key={action}
-            title={props.labels[action]}
-            onTap={() => props.close(action)}
-            testId={`tv-sub-action-${action}`}
-          />
-        ))}
-      </div>
-    </div>
+      {rows.map((action) => (
+        <TvListItem
+          key={action}
+          title={props.labels[action]}
+          onTap={() => props.close(action)}
+          testId={`tv-sub-action-${action}`}
+        />
+      ))}
+    </DialogShell>
   );
 }
 

@@ -3,6 +3,7 @@ import { type AppNavigator, AppRoute } from '../../common/app_router/navigator.t
 import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { useArrowFocus } from './arrow_focus.ts';
+import { DialogShell } from './dialog_shell.tsx';
 import { tvFontStack } from './tv_font.ts';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
@@ -21,62 +22,46 @@ function TvAlertDialog(props: {
   useArrowFocus(box, { focusFirst: true });
   const p = props.route.progress;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
+    <DialogShell
+      progress={p}
+      barrierColor="rgba(0,0,0,0.54)"
+      onBarrierTap={props.close}
+      barrierTestId="dialog-barrier"
+      role="alertdialog"
+      label={props.title}
+      testId={props.testId ?? 'tv-dialog'}
+      boxRef={box}
+      boxStyle={{
+        fontFamily: tvFontStack,
+        maxHeight: 'calc(100% - 48px)',
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        padding: 24,
+        background: scheme('surface-container-high'),
+        color: scheme('on-surface'),
+        transform: `scale(${0.95 + 0.05 * p})`,
       }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the barrier is for pointers; Back and Escape close the dialog */}
+      <h2 style={{ ...cssOfStyle(theme.textTheme.headlineSmall), margin: '0 0 16px' }}>{props.title}</h2>
       <div
-        data-testid="dialog-barrier"
-        onClick={props.close}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', opacity: p }}
-      />
-      <div
-        ref={box}
-        role="alertdialog"
-        aria-modal="true"
-        aria-label={props.title}
-        data-testid={props.testId ?? 'tv-dialog'}
         style={{
-          fontFamily: tvFontStack,
-          position: 'relative',
-          maxHeight: 'calc(100% - 48px)',
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          padding: 24,
-          borderRadius: 28,
-          background: scheme('surface-container-high'),
-          color: scheme('on-surface'),
-          opacity: p,
-          transform: `scale(${0.95 + 0.05 * p})`,
+          width: props.width,
+          maxWidth: '100%',
+          overflowY: 'auto',
+          minHeight: 0,
+          padding: 14,
+          margin: -14,
         }}
       >
-        <h2 style={{ ...cssOfStyle(theme.textTheme.headlineSmall), margin: '0 0 16px' }}>{props.title}</h2>
-        <div
-          style={{
-            width: props.width,
-            maxWidth: '100%',
-            overflowY: 'auto',
-            minHeight: 0,
-            padding: 14,
-            margin: -14,
-          }}
-        >
-          {props.children}
-        </div>
-        {props.actions && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-            {props.actions}
-          </div>
-        )}
+        {props.children}
       </div>
-    </div>
+      {props.actions && (
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+          {props.actions}
+        </div>
+      )}
+    </DialogShell>
   );
 }
 

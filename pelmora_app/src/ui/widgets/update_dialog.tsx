@@ -1,5 +1,6 @@
 import { type AppNavigator, AppRoute } from '../../common/app_router/navigator.ts';
 import { toneVar } from '../../theme/theme_scope.tsx';
+import { DialogShell } from './dialog_shell.tsx';
 import { useMedia } from './media_query.tsx';
 import { Pressable } from './pressable.tsx';
 
@@ -45,67 +46,51 @@ function UpdateDialog(props: {
   const { texts } = props;
   const p = props.route.progress;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+    <DialogShell
+      progress={p}
+      barrierColor={toneVar('barrier')}
+      onBarrierTap={() => props.close(false)}
+      barrierTestId="dialog-barrier"
+      role="alertdialog"
+      labelledBy="update-dialog-title"
+      describedBy="update-dialog-content"
+      testId="update-dialog"
+      boxStyle={{
+        width: 'min(320px, calc(100% - 48px))',
+        boxSizing: 'border-box',
+        padding: '24px 16px 12px 24px',
+        background: toneVar('containerHigh'),
+        color: toneVar('text'),
+        transform: `scale(${0.95 + 0.05 * p})`,
       }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the barrier is for pointers; Escape closes the dialog */}
-      <div
-        data-testid="dialog-barrier"
-        onClick={() => props.close(false)}
-        style={{ position: 'absolute', inset: 0, background: toneVar('barrier'), opacity: p }}
-      />
-      <div
-        role="alertdialog"
-        aria-modal="true"
-        aria-labelledby="update-dialog-title"
-        aria-describedby="update-dialog-content"
-        data-testid="update-dialog"
+      <h2
+        id="update-dialog-title"
+        style={{ margin: '0 8px 12px 0', fontSize: 22 * textScale, fontWeight: 700 }}
+      >
+        {texts.title}
+      </h2>
+      <p
+        id="update-dialog-content"
         style={{
-          position: 'relative',
-          width: 'min(320px, calc(100% - 48px))',
-          boxSizing: 'border-box',
-          padding: '24px 16px 12px 24px',
-          borderRadius: 28,
-          background: toneVar('containerHigh'),
-          color: toneVar('text'),
-          opacity: p,
-          transform: `scale(${0.95 + 0.05 * p})`,
+          margin: '0 8px 16px 0',
+          fontSize: 14 * textScale,
+          lineHeight: 1.45,
+          color: toneVar('muted'),
         }}
       >
-        <h2
-          id="update-dialog-title"
-          style={{ margin: '0 8px 12px 0', fontSize: 22 * textScale, fontWeight: 700 }}
-        >
-          {texts.title}
-        </h2>
-        <p
-          id="update-dialog-content"
-          style={{
-            margin: '0 8px 16px 0',
-            fontSize: 14 * textScale,
-            lineHeight: 1.45,
-            color: toneVar('muted'),
-          }}
-        >
-          {texts.content}
-        </p>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
-          <DialogButton label={texts.cancel} onTap={() => props.close(false)} testId="update-cancel" />
-          <DialogButton
-            label={texts.download}
-            onTap={() => props.close(true)}
-            testId="update-download"
-            strong
-          />
-        </div>
+        {texts.content}
+      </p>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>
+        <DialogButton label={texts.cancel} onTap={() => props.close(false)} testId="update-cancel" />
+        <DialogButton
+          label={texts.download}
+          onTap={() => props.close(true)}
+          testId="update-download"
+          strong
+        />
       </div>
-    </div>
+    </DialogShell>
   );
 }
 

@@ -14,23 +14,20 @@ import { announce } from '../../widgets/announce.tsx';
 import { CjkLift } from '../../widgets/cjk_lift.tsx';
 import { EdgeFade } from '../../widgets/edge_fade.tsx';
 import { FieldFrame } from '../../widgets/field_frame.tsx';
-import { FitLabel } from '../../widgets/fit_label.tsx';
 import { Icon } from '../../widgets/icon.tsx';
 import { useMedia } from '../../widgets/media_query.tsx';
 import { standardEasing } from '../../widgets/motion.ts';
 import { Pressable } from '../../widgets/pressable.tsx';
 import { useScaledExtent } from '../../widgets/scaled_extent.ts';
 import { Shake } from '../../widgets/shake.tsx';
-import { SlideGrid } from '../../widgets/slide_grid.tsx';
 import { SlideStrip } from '../../widgets/slide_strip.tsx';
 import { Tile } from '../../widgets/tile.tsx';
 import { Unfold } from '../../widgets/unfold.tsx';
 import { useOwnedCubit } from '../use_owned_cubit.ts';
+import { RuleTargetGrid } from './rule_target_grid.tsx';
 import { ruleValueError } from './rule_value_check.ts';
-import { goesTo } from './user_rule_labels.ts';
 
 const ruleTypes = [...kRuleConfigs.values()];
-const targetTexts = [t.direct, t.block, t.proxy] as const;
 
 // The hint in `muted`, as the search box has it.
 const valueInputCss = `.pm-rule-value::placeholder{color:${toneVar('muted')};opacity:1}`;
@@ -311,25 +308,10 @@ export function AddRuleInline(props: {
         <div style={{ height: 4 }} />
         {/* 5. The target. */}
         <div data-testid="rule-target">
-          <SlideGrid
-            itemCount={3}
+          <RuleTargetGrid
             selected={Math.min(2, Math.max(0, target.index))}
-            columns={3}
-            cellHeight={48}
-            spacing={4}
-            joinTop
             joinBottom={false}
             onSelected={(i) => cubit.updateTarget(AppendRuleTarget.values[i]!)}
-            semanticsLabelOf={(i) => goesTo(s, s.pick(targetTexts[i]!))}
-            cellBuilder={(i, look) => (
-              <div style={{ width: '100%', height: '100%', padding: '0 6px', boxSizing: 'border-box' }}>
-                <FitLabel
-                  label={s.pick(targetTexts[i]!)}
-                  color={look.text}
-                  style={{ fontSize: 13, fontWeight: 700 }}
-                />
-              </div>
-            )}
           />
         </div>
         <div style={{ height: 8 }} />

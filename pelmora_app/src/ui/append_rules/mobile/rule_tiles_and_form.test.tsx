@@ -7,27 +7,15 @@ import { sl } from '../../../common/sl.ts';
 import { SEn } from '../../../generated/app_localizations_en.ts';
 import { AppendRuleRepository } from '../../../storage/db/append_rule_repository.ts';
 import { AppendRuleEntry } from '../../../storage/db/append_rules_table.ts';
+import { enableActEnvironment, stubAnimations, stubTextMeasurer } from '../../../testing/dom_test_support.ts';
 import { UiRoot } from '../../widgets/ui_root.tsx';
 import { AddRuleInline } from './add_rule_inline.tsx';
 import { UserRuleTile } from './user_rule_item.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+enableActEnvironment();
 
-// happy-dom draws no text: a measurer that gives every character 7 px is enough for the layout.
-HTMLCanvasElement.prototype.getContext = function getContext() {
-  return {
-    font: '',
-    letterSpacing: '',
-    measureText: (text: string) => ({
-      width: text.length * 7,
-      fontBoundingBoxAscent: 10,
-      fontBoundingBoxDescent: 3,
-    }),
-  };
-} as unknown as HTMLCanvasElement['getContext'];
-Element.prototype.animate = function animate() {
-  return { cancel() {}, playState: 'finished', currentTime: 0, onfinish: null } as unknown as Animation;
-};
+stubTextMeasurer();
+stubAnimations();
 
 let container: HTMLDivElement;
 let root: ReturnType<typeof createRoot>;

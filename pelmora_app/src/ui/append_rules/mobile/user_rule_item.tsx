@@ -11,12 +11,11 @@ import { Icon } from '../../widgets/icon.tsx';
 import { useMedia } from '../../widgets/media_query.tsx';
 import { standardEasing } from '../../widgets/motion.ts';
 import { revealAfterExpand } from '../../widgets/reveal_after_expand.ts';
-import { SlideGrid } from '../../widgets/slide_grid.tsx';
 import { Tile } from '../../widgets/tile.tsx';
 import { tileRadius } from '../../widgets/tile_radius.ts';
 import { Unfold } from '../../widgets/unfold.tsx';
+import { RuleTargetGrid } from './rule_target_grid.tsx';
 import {
-  goesTo,
   ruleTargetLabel,
   targetCellOf,
   targetKeys,
@@ -25,8 +24,6 @@ import {
 } from './user_rule_labels.ts';
 
 export { ruleTargetLabel } from './user_rule_labels.ts';
-
-const targetTexts = [t.direct, t.block, t.proxy] as const;
 
 /** A chevron that turns half a turn while its row is open. */
 export function TurningChevron(props: { open: boolean }) {
@@ -135,28 +132,13 @@ export function UserRuleTile(props: {
       <Unfold open={open}>
         <div style={{ height: 4 }} />
         <div data-testid="rule-edit-target">
-          <SlideGrid
-            itemCount={3}
+          <RuleTargetGrid
             selected={targetCellOf(entry.target)}
-            columns={3}
-            cellHeight={48}
-            spacing={4}
-            joinTop
             joinBottom
             onSelected={(i) => {
               const key = targetKeys[i]!;
               if (key !== entry.target) props.onTarget(key);
             }}
-            semanticsLabelOf={(i) => goesTo(s, s.pick(targetTexts[i]!))}
-            cellBuilder={(i, look) => (
-              <div style={{ width: '100%', height: '100%', padding: '0 6px', boxSizing: 'border-box' }}>
-                <FitLabel
-                  label={s.pick(targetTexts[i]!)}
-                  color={look.text}
-                  style={{ fontSize: 13, fontWeight: 700 }}
-                />
-              </div>
-            )}
           />
         </div>
         <div style={{ height: 4 }} />

@@ -1,0 +1,43 @@
+import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { launchChromium } from './browser.ts';
+import { dataDirWithSubscription } from './fixtures/home_profile.ts';
+import { type RunningHost, startHost } from './host_process.ts';
+
+/** What a file's browser tests run against; the fields are set once the file's `beforeAll` has run. */
+export interface HostSession {
+  browser: Browser;
+  server: LocalTestServer;
+  host: RunningHost;
+}
+
+/**
+ * Before the file's tests: launches the browser, puts up the profile `serve` serves, and starts the host
+ * (with `hostArgs` and core control) on a data directory subscribed to it. After them, closes all three.
+ */
+export function hostSession(serve: () => Promise<LocalTestServer>, hostArgs: string[] = []): HostSession {
+  const session = {} as HostSession;
+  beforeAll(async () => {
+    session.browser = await launchChromium();
+    session.server = await serve();
+    const dataDir = await dataDirWithSubscription(`${session.server.origin}/sub`);
+    session.host = await startHost(hostArgs, { dataDir, control: true });
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.host?.stop();
+    await session.server?.close();
+  });
+  return session;
+}
+
+/** The app follows the emulated core, which takes its time: polls wait up to 10 s unless told otherwise. */
+export const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
+
+/** The text of the first element with this test id. */
+export const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
+
+/** The test id of the focused element itself, or null. */
+export const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
