@@ -111,6 +111,8 @@ describe('a person on a desktop', () => {
     await poll(() => page.getByTestId('desktop-power-card').getByTestId('status-word').textContent()).toBe(
       '已连接',
     );
+    // The toast of the add has gone by the time a person looks at the connected home.
+    await poll(() => page.getByTestId('toast').count()).toBe(0);
     await docsShot(page, 'desktop-home-light');
 
     // Ctrl+2: the proxies; a node chosen in the main selector, shown in the sidebar's status.
@@ -248,6 +250,22 @@ describe('a person on a desktop', () => {
     await poll(() => tabs.getByRole('button').allTextContents()).toEqual(LINK_GROUPS);
     await tabs.getByRole('button', { name: LINK_GROUPS[0], exact: true }).click();
     await poll(() => nodeTile(page, new RegExp(`^${LINK_NODES[1]}，`)).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '测试延迟' }).click();
+    await poll(
+      () => nodeTile(page, new RegExp(`^${LINK_NODES[1]}，`)).getAttribute('aria-label'),
+      20000,
+    ).toMatch(/，延迟 \d+ 毫秒$/);
+    // Every tile has its delay and the test is over: no readout is dimmed any more.
+    await poll(
+      () =>
+        page
+          .getByTestId('proxies-items')
+          .getByTestId('latency-text')
+          .evaluateAll((els) =>
+            els.every((el) => /\d+ ms/.test(el.textContent ?? '') && getComputedStyle(el).opacity === '1'),
+          ),
+      20000,
+    ).toBe(true);
     await docsShot(page, 'desktop-proxies-dark');
     await tab(page, '订阅').click();
     await poll(() => second.getAttribute('aria-pressed')).toBe('true');

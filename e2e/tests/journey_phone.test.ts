@@ -61,6 +61,34 @@ const nodeTile = (page: Page, name: RegExp) =>
 const toast = (page: Page) => page.getByTestId('toast-message').first();
 const sheet = (page: Page) => page.getByTestId('sheet');
 
+/**
+ * A thumb's tap on a tab of the bar: at the tab's place on the screen, wherever the bar's layers put the
+ * hit, since a tap between or over the segments goes to the nearest one. The tab then shows as chosen.
+ */
+async function tapTab(page: Page, name: string): Promise<void> {
+  const target = tab(page, name);
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await poll(() => target.getAttribute('aria-pressed')).toBe('true');
+}
+
+/** The floating bar where a thumb finds it: whole, within the screen, along the bottom edge. */
+async function expectBarInPlace(page: Page): Promise<void> {
+  const box = (await bar(page).boundingBox())!;
+  expect(Math.round(box.x)).toBeGreaterThanOrEqual(0);
+  expect(Math.round(box.x + box.width)).toBeLessThanOrEqual(390);
+  expect(box.y + box.height).toBeGreaterThan(844 - 48);
+  expect(box.y + box.height).toBeLessThanOrEqual(844);
+  // Every tab inside the bar, none pushed out of its row.
+  for (const name of ['Home', 'Settings', '节点', '设置']) {
+    if ((await tab(page, name).count()) === 0) continue;
+    const item = (await tab(page, name).boundingBox())!;
+    expect(item.x).toBeGreaterThanOrEqual(box.x);
+    expect(item.x + item.width).toBeLessThanOrEqual(box.x + box.width);
+  }
+}
+
 describe('a person on a phone', () => {
   it('adds a subscription, connects, picks a node, switches, adds a rule, reads the log, and finds it all after a reload', async () => {
     const page = await browser.newPage({
@@ -102,10 +130,12 @@ describe('a person on a phone', () => {
     await poll(() => page.getByTestId('status-word').first().textContent()).toBe('Connected');
     expect(await power(page).getAttribute('aria-pressed')).toBe('true');
     await poll(() => page.getByTestId('home-unfold').isVisible()).toBe(true);
+    // The toast of the add has gone by the time a person looks at the connected home.
+    await poll(() => page.getByTestId('toast').count()).toBe(0);
     await docsShot(page, 'phone-home-light');
 
     // Proxies: the main selector first, its first member chosen by the core.
-    await tab(page, 'Proxies').click();
+    await tapTab(page, 'Proxies');
     await poll(() => page.getByRole('heading', { name: 'Proxies', level: 1 }).isVisible()).toBe(true);
     const tabs = page.getByTestId('proxies-tabs');
     await poll(() => tabs.getByRole('button', { name: MAIN_GROUP }).getAttribute('aria-pressed')).toBe(
@@ -146,7 +176,7 @@ describe('a person on a phone', () => {
     ).toMatch(/^\d+ ms$/);
 
     // Profiles: update the subscription from its menu.
-    await tab(page, 'Profiles').click();
+    await tapTab(page, 'Profiles');
     await poll(() => page.getByRole('heading', { name: 'Subscriptions', level: 1 }).isVisible()).toBe(true);
     const first = page.getByRole('button', { name: new RegExp(`^${GIVEN_NAME}, `) });
     await poll(() => first.textContent()).toContain('5 proxies');
@@ -179,13 +209,17 @@ describe('a person on a phone', () => {
     expect(await first.getAttribute('aria-pressed')).toBe('false');
     await poll(() => power(page).getAttribute('aria-label')).toBe('Connected');
     // The proxies page now lists the list's groups (a selector and an automatic group over its nodes).
-    await tab(page, 'Proxies').click();
+    await tapTab(page, 'Proxies');
     await poll(() => tabs.getByRole('button').allTextContents()).toEqual(LINK_GROUPS);
     await tabs.getByRole('button', { name: LINK_GROUPS[0], exact: true }).click();
     await poll(() => nodeTile(page, new RegExp(`^${LINK_NODES[1]},`)).isVisible()).toBe(true);
 
+    // The frame stays where it is after the pages slid and refocused: the bar along the bottom edge.
+    await expectBarInPlace(page);
+
     // Settings → Append rules: a global rule sending journey.example.org to Block.
-    await tab(page, 'Settings').click();
+    await tapTab(page, 'Settings');
+    await expectBarInPlace(page);
     await page.getByRole('button', { name: 'Append rules', exact: true }).click();
     const rules = page.getByTestId('append-rules-page');
     await poll(() => rules.getByRole('heading', { level: 1 }).textContent()).toBe('Append rules');
@@ -216,6 +250,8 @@ describe('a person on a phone', () => {
     await page.getByRole('button', { name: 'Proxy Logs' }).click();
     const log = page.getByTestId('log-page');
     await log.waitFor();
+    // Listening begins by itself on a page opened while connected.
+    await poll(() => log.getByRole('button', { name: 'Pause' }).isVisible()).toBe(true);
     const lines = () =>
       page
         .getByTestId('log-line')
@@ -261,20 +297,37 @@ describe('a person on a phone', () => {
     await poll(() =>
       page.getByTestId('subscription-tile').getByTestId('subscription-name').textContent(),
     ).toBe(LINKS_NAME);
-    await tab(page, '节点').click();
+    await tapTab(page, '节点');
     await poll(() => page.getByRole('heading', { name: '节点', level: 1 }).isVisible()).toBe(true);
     await poll(() => tabs.getByRole('button').allTextContents()).toEqual(LINK_GROUPS);
     await tabs.getByRole('button', { name: LINK_GROUPS[0], exact: true }).click();
     await poll(() => nodeTile(page, new RegExp(`^${LINK_NODES[1]}，`)).isVisible()).toBe(true);
+    await page.getByRole('button', { name: '测试延迟' }).click();
+    await poll(
+      () => nodeTile(page, new RegExp(`^${LINK_NODES[1]}，`)).getAttribute('aria-label'),
+      20000,
+    ).toMatch(/，延迟 \d+ 毫秒$/);
+    // Every tile has its delay and the test is over: no readout is dimmed any more.
+    await poll(
+      () =>
+        page
+          .getByTestId('proxies-items')
+          .getByTestId('latency-text')
+          .evaluateAll((els) =>
+            els.every((el) => /\d+ ms/.test(el.textContent ?? '') && getComputedStyle(el).opacity === '1'),
+          ),
+      20000,
+    ).toBe(true);
+    await expectBarInPlace(page);
     await docsShot(page, 'phone-proxies-dark-zh');
-    await tab(page, '订阅').click();
+    await tapTab(page, '订阅');
     await poll(() =>
       page
         .getByRole('button', { name: new RegExp(`^${LINKS_NAME}[,，]`) })
         .first()
         .getAttribute('aria-pressed'),
     ).toBe('true');
-    await tab(page, '设置').click();
+    await tapTab(page, '设置');
     await page.getByRole('button', { name: '附加规则', exact: true }).click();
     await poll(() => page.getByTestId('user-rule-value').allInnerTexts()).toEqual(['journey.example.org']);
     expect(usingRules()).toContainEqual({ domain_suffix: ['journey.example.org'], action: 'reject' });
