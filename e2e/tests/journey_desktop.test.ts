@@ -200,6 +200,8 @@ describe('a person on a desktop', () => {
     const log = page.getByTestId('desktop-logs');
     await poll(() => log.getByRole('heading', { level: 1 }).textContent()).toBe('日志');
     expect(await tab(page, '日志').getAttribute('aria-pressed')).toBe('true');
+    // Listening begins by itself on a page opened while connected.
+    await poll(() => log.getByRole('button', { name: '暂停' }).isVisible()).toBe(true);
     const lines = () =>
       log
         .getByTestId('log-line')
