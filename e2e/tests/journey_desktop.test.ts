@@ -123,6 +123,8 @@ describe('a person on a desktop', () => {
     await poll(() => tabs.getByRole('button', { name: MAIN_GROUP }).getAttribute('aria-pressed')).toBe(
       'true',
     );
+    // The core starts on the group's first member.
+    await poll(() => nodeTile(page, /^♻️ 自动选择，/).getAttribute('aria-pressed')).toBe('true');
     await nodeTile(page, /^🇯🇵 日本 01，/).click();
     await poll(() => nodeTile(page, /^🇯🇵 日本 01，/).getAttribute('aria-pressed')).toBe('true');
     await poll(() => sidebar(page).getByRole('img', { name: '当前节点，🇯🇵 日本 01' }).isVisible()).toBe(true);

@@ -103,7 +103,10 @@ describe('a person on a phone', () => {
     await poll(() => page.getByTestId('status-word').first().textContent()).toBe('Not connected');
     const empty = page.getByRole('button', { name: 'No subscriptions yet Add one to connect' });
     await expect(empty.isVisible()).resolves.toBe(true);
-    await empty.click();
+    // The power button stands for "Add subscription" until there is one.
+    const add = bar(page).getByRole('button', { name: 'Add subscription', exact: true });
+    await poll(() => add.isVisible()).toBe(true);
+    await add.click();
 
     // The editor: the link and a name of one's own, then Save.
     const editor = page.getByTestId('subscription-page');
@@ -141,6 +144,7 @@ describe('a person on a phone', () => {
     await poll(() => tabs.getByRole('button', { name: MAIN_GROUP }).getAttribute('aria-pressed')).toBe(
       'true',
     );
+    await poll(() => nodeTile(page, /^♻️ 自动选择,/).getAttribute('aria-pressed')).toBe('true');
     await nodeTile(page, /^🇯🇵 日本 01,/).click();
     await poll(() => nodeTile(page, /^🇯🇵 日本 01,/).getAttribute('aria-pressed')).toBe('true');
     expect(await nodeTile(page, /^♻️ 自动选择,/).getAttribute('aria-pressed')).toBe('false');
