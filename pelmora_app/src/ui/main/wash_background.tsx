@@ -75,10 +75,12 @@ export function WashBackground(props: {
   }, [phase, reducedMotion]);
 
   return (
+    // Clipped, not hidden: a hidden box is still a scroll container, and the disc overflows it by far, so
+    // a focus or a scroll-into-view deep inside (a page sliding in) could scroll the whole frame aside.
     <div
       ref={area}
       data-testid="wash-background"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: cssColor(colours.base) }}
+      style={{ position: 'absolute', inset: 0, overflow: 'clip', background: cssColor(colours.base) }}
     >
       {reducedMotion ? (
         <div

@@ -202,10 +202,12 @@ export function SlideStrip(props: SlideStripProps) {
 
   const transition = reducedMotion ? undefined : `color 200ms linear, ${ICON_VAR} 200ms linear`;
   return (
+    // Clipped, not hidden: a hidden box can be scrolled by a focus or a scroll-into-view, and a segment
+    // caught mid-glide outside the box would leave the whole row shifted, its first segment out of reach.
     <div
       ref={stack}
       data-testid="slide-strip"
-      style={{ position: 'relative', overflow: 'hidden', width: '100%' }}
+      style={{ position: 'relative', overflow: 'clip', width: '100%' }}
     >
       {props.spread && (
         <div
