@@ -1,68 +1,34 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { docsShot } from '../docs_shots.ts';
 import {
-  CLASH_USERINFO,
-  type JourneyServer,
   JP_01,
   LINK_GROUPS,
   LINK_NODES,
   LINKS_NAME,
   MAIN_GROUP,
   NESTED_GROUP,
-  startJourneyServer,
 } from '../fixtures/journey_subscriptions.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import {
+  daysToExpiry,
+  GIVEN_NAME,
+  journeySession,
+  nodeTile,
+  power,
+  toast,
+  usingRules,
+} from '../journey_session.ts';
+import { poll } from '../session.ts';
 
-let browser: Browser;
-let server: JourneyServer;
-let host: RunningHost;
+const session = journeySession();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startJourneyServer();
-  host = await startHost([], { control: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
-
-/** The name a person gives the first subscription. */
-const GIVEN_NAME = '星云 Nebula';
-
-/** The route rules of the configuration the core runs. */
-function usingRules(): Record<string, unknown>[] {
-  const file = path.join(host.dataDir, 'documents', 'using_config.json');
-  return (JSON.parse(readFileSync(file, 'utf8')) as { route: { rules: Record<string, unknown>[] } }).route
-    .rules;
-}
-
-/** Calendar days from today to the provider's expiry, in the page's time zone (UTC, set below). */
-function daysLeft(expireSeconds: number): number {
-  const day = (d: Date) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-  return Math.round((day(new Date(expireSeconds * 1000)) - day(new Date())) / 86400000);
-}
-
-const expire = Number(/expire=(\d+)/.exec(CLASH_USERINFO)![1]);
 const sidebar = (page: Page) => page.getByRole('navigation');
 const tab = (page: Page, name: string) => sidebar(page).getByRole('button', { name, exact: true });
-const power = (page: Page) => page.getByTestId('power-button');
-const nodeTile = (page: Page, name: RegExp) =>
-  page.getByTestId('proxies-items').getByRole('button', { name });
-const toast = (page: Page) => page.getByTestId('toast-message').first();
 const sheet = (page: Page) => page.getByRole('dialog');
 
 describe('a person on a desktop', () => {
   it('in Chinese, through the sidebar and the shortcuts: adds, connects, picks, tests, switches, blocks, reads the log, and finds it all after a reload', async () => {
-    const context = await browser.newContext({
+    const context = await session.browser.newContext({
       viewport: { width: 1280, height: 860 },
       locale: 'zh-CN',
       colorScheme: 'light',
@@ -70,7 +36,7 @@ describe('a person on a desktop', () => {
     });
     const page = await context.newPage();
     page.setDefaultTimeout(10000);
-    await page.goto(host.url);
+    await page.goto(session.host.url);
 
     // The first frame: the sidebar, nothing to connect with.
     await page.getByTestId('main-page-desktop').waitFor();
@@ -92,15 +58,15 @@ describe('a person on a desktop', () => {
     await page.keyboard.press('Control+n');
     const editor = page.getByTestId('subscription-page');
     await poll(() => editor.getByRole('heading', { level: 1 }).textContent()).toBe('添加订阅');
-    await editor.getByRole('textbox', { name: '订阅链接' }).fill(server.clashLink);
+    await editor.getByRole('textbox', { name: '订阅链接' }).fill(session.server.clashLink);
     await editor.getByRole('textbox', { name: '订阅名称' }).fill(GIVEN_NAME);
     await editor.getByRole('button', { name: '保存' }).click();
     await poll(() => editor.count()).toBe(0);
     await poll(() => toast(page).textContent()).toBe('已添加');
-    expect(server.fetches('/clash')).toBe(1);
+    expect(session.server.fetches('/clash')).toBe(1);
     const card = page.getByTestId('subscription-tile');
     await poll(() => card.getAttribute('aria-label')).toBe(
-      `${GIVEN_NAME}，剩余流量 97 GB，共 100 GB，还有 ${daysLeft(expire)} 天，2030-01-01 到期`,
+      `${GIVEN_NAME}，剩余流量 97 GB，共 100 GB，还有 ${daysToExpiry()} 天，2030-01-01 到期`,
     );
 
     // Ctrl+Enter: the power action.
@@ -128,7 +94,7 @@ describe('a person on a desktop', () => {
     await nodeTile(page, /^🇯🇵 日本 01，/).click();
     await poll(() => nodeTile(page, /^🇯🇵 日本 01，/).getAttribute('aria-pressed')).toBe('true');
     await poll(() => sidebar(page).getByRole('img', { name: '当前节点，🇯🇵 日本 01' }).isVisible()).toBe(true);
-    const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
+    const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
     expect(groups.find((g) => g.tag === MAIN_GROUP)?.selected).toBe(JP_01);
 
     // The nested selector, then F5: the latency of the group in view.
@@ -156,11 +122,11 @@ describe('a person on a desktop', () => {
     expect(await first.getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: `${GIVEN_NAME}，更多操作`, exact: true }).click();
     await sheet(page).getByRole('button', { name: '更新订阅' }).click();
-    await poll(() => server.fetches('/clash')).toBe(2);
+    await poll(() => session.server.fetches('/clash')).toBe(2);
     await poll(() => page.getByTestId('live-region').textContent()).toBe('订阅已更新');
 
     await page.getByRole('main').getByRole('button', { name: '添加订阅' }).click();
-    await editor.getByRole('textbox', { name: '订阅链接' }).fill(server.linksLink);
+    await editor.getByRole('textbox', { name: '订阅链接' }).fill(session.server.linksLink);
     await editor.getByRole('button', { name: '保存' }).click();
     await poll(() => editor.count()).toBe(0);
     const second = page.getByRole('button', { name: new RegExp(`^${LINKS_NAME}，`) }).first();
@@ -188,7 +154,7 @@ describe('a person on a desktop', () => {
     await page.getByTestId('rule-target').getByRole('button', { name: '去向 阻断' }).click();
     await page.getByTestId('rule-confirm').click();
     await poll(() => page.getByTestId('user-rule-value').allInnerTexts()).toEqual(['journey.example.org']);
-    await poll(() => usingRules()).toContainEqual({
+    await poll(() => usingRules(session.host)).toContainEqual({
       domain_suffix: ['journey.example.org'],
       action: 'reject',
     });
@@ -208,19 +174,19 @@ describe('a person on a desktop', () => {
       log
         .getByTestId('log-line')
         .evaluateAll((rows) => rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
-    await host.control('emitLog', { level: 4, message: 'INFO [dns] journey.example.org: rejected' });
+    await session.host.control('emitLog', { level: 4, message: 'INFO [dns] journey.example.org: rejected' });
     await poll(lines).toContain('INFO [dns] journey.example.org: rejected');
     await log.getByRole('button', { name: '暂停' }).click();
     await poll(() => log.getByRole('button', { name: '继续' }).isVisible()).toBe(true);
     // A second window on the log, not paused, is the witness that the line has been sent.
     const witness = await context.newPage();
-    await witness.goto(host.url);
+    await witness.goto(session.host.url);
     await witness.getByTestId('main-page-desktop').waitFor();
     await witness.keyboard.press('Control+l');
     await poll(() =>
       witness.getByTestId('desktop-logs').getByRole('button', { name: '暂停' }).isVisible(),
     ).toBe(true);
-    await host.control('emitLog', { level: 3, message: 'WARN held back while paused' });
+    await session.host.control('emitLog', { level: 3, message: 'WARN held back while paused' });
     await poll(() => witness.getByTestId('log-line').allTextContents()).toContainEqual(
       expect.stringContaining('held back while paused'),
     );
@@ -275,7 +241,10 @@ describe('a person on a desktop', () => {
     await poll(() => second.getAttribute('aria-pressed')).toBe('true');
     await tab(page, '附加规则').click();
     await poll(() => page.getByTestId('user-rule-value').allInnerTexts()).toEqual(['journey.example.org']);
-    expect(usingRules()).toContainEqual({ domain_suffix: ['journey.example.org'], action: 'reject' });
+    expect(usingRules(session.host)).toContainEqual({
+      domain_suffix: ['journey.example.org'],
+      action: 'reject',
+    });
     await tab(page, '设置').click();
     await poll(() => page.getByRole('button', { name: '应用主题, 深色' }).isVisible()).toBe(true);
     await context.close();

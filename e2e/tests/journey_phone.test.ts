@@ -1,64 +1,30 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from '../browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { docsShot } from '../docs_shots.ts';
 import {
-  CLASH_USERINFO,
   HK_02,
-  type JourneyServer,
   JP_01,
   LINK_GROUPS,
   LINK_NODES,
   LINKS_NAME,
   MAIN_GROUP,
   NESTED_GROUP,
-  startJourneyServer,
 } from '../fixtures/journey_subscriptions.ts';
-import { type RunningHost, startHost } from '../host_process.ts';
+import {
+  daysToExpiry,
+  GIVEN_NAME,
+  journeySession,
+  nodeTile,
+  power,
+  toast,
+  usingRules,
+} from '../journey_session.ts';
+import { poll } from '../session.ts';
 
-let browser: Browser;
-let server: JourneyServer;
-let host: RunningHost;
+const session = journeySession();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  server = await startJourneyServer();
-  host = await startHost([], { control: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await host?.stop();
-  await server?.close();
-});
-
-const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
-
-/** The name a person gives the first subscription. */
-const GIVEN_NAME = '星云 Nebula';
-
-/** The route rules of the configuration the core runs. */
-function usingRules(): Record<string, unknown>[] {
-  const file = path.join(host.dataDir, 'documents', 'using_config.json');
-  return (JSON.parse(readFileSync(file, 'utf8')) as { route: { rules: Record<string, unknown>[] } }).route
-    .rules;
-}
-
-/** Calendar days from today to the provider's expiry, in the page's time zone (UTC, set below). */
-function daysLeft(expireSeconds: number): number {
-  const day = (d: Date) => Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
-  return Math.round((day(new Date(expireSeconds * 1000)) - day(new Date())) / 86400000);
-}
-
-const expire = Number(/expire=(\d+)/.exec(CLASH_USERINFO)![1]);
 const bar = (page: Page) => page.getByTestId('floating-bar');
 const tab = (page: Page, name: string) => bar(page).getByRole('button', { name, exact: true });
-const power = (page: Page) => page.getByTestId('power-button');
-const nodeTile = (page: Page, name: RegExp) =>
-  page.getByTestId('proxies-items').getByRole('button', { name });
-const toast = (page: Page) => page.getByTestId('toast-message').first();
 const sheet = (page: Page) => page.getByTestId('sheet');
 
 /**
@@ -91,13 +57,13 @@ async function expectBarInPlace(page: Page): Promise<void> {
 
 describe('a person on a phone', () => {
   it('adds a subscription, connects, picks a node, switches, adds a rule, reads the log, and finds it all after a reload', async () => {
-    const page = await browser.newPage({
+    const page = await session.browser.newPage({
       viewport: { width: 390, height: 844 },
       colorScheme: 'light',
       timezoneId: 'UTC',
     });
     page.setDefaultTimeout(10000);
-    await page.goto(host.url);
+    await page.goto(session.host.url);
 
     // The first frame of a fresh install: nothing to connect with, and the way to add one.
     await poll(() => page.getByTestId('status-word').first().textContent()).toBe('Not connected');
@@ -111,19 +77,19 @@ describe('a person on a phone', () => {
     // The editor: the link and a name of one's own, then Save.
     const editor = page.getByTestId('subscription-page');
     await poll(() => editor.getByRole('heading', { level: 1 }).textContent()).toBe('Add subscription');
-    await editor.getByRole('textbox', { name: 'Subscription link' }).fill(server.clashLink);
+    await editor.getByRole('textbox', { name: 'Subscription link' }).fill(session.server.clashLink);
     await editor.getByRole('textbox', { name: 'Subscription name' }).fill(GIVEN_NAME);
     await editor.getByRole('button', { name: 'Save' }).click();
     await poll(() => editor.count()).toBe(0);
     await poll(() => toast(page).textContent()).toBe(
       'Added. Tap the power button at the bottom right to connect',
     );
-    expect(server.fetches('/clash')).toBe(1);
+    expect(session.server.fetches('/clash')).toBe(1);
 
     // The home card: the given name and the provider's usage (3 GB of 100 GB used, expiring 2030-01-01).
     const card = page.getByTestId('subscription-tile');
     await poll(() => card.getAttribute('aria-label')).toBe(
-      `${GIVEN_NAME}, 97 GB left of 100 GB, Days left: ${daysLeft(expire)}, expires 2030-01-01`,
+      `${GIVEN_NAME}, 97 GB left of 100 GB, Days left: ${daysToExpiry()}, expires 2030-01-01`,
     );
 
     // Power: connecting, then connected.
@@ -148,7 +114,7 @@ describe('a person on a phone', () => {
     await nodeTile(page, /^🇯🇵 日本 01,/).click();
     await poll(() => nodeTile(page, /^🇯🇵 日本 01,/).getAttribute('aria-pressed')).toBe('true');
     expect(await nodeTile(page, /^♻️ 自动选择,/).getAttribute('aria-pressed')).toBe('false');
-    const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
+    const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
     expect(groups.find((g) => g.tag === MAIN_GROUP)?.selected).toBe(JP_01);
 
     // The nested selector: a node chosen in it.
@@ -160,7 +126,7 @@ describe('a person on a phone', () => {
     await poll(() => nodeTile(page, /^🇭🇰 香港 02, IPLC,/).getAttribute('aria-pressed')).toBe('true');
     await poll(
       async () =>
-        ((await host.control('groups', null)) as { tag: string; selected: string }[]).find(
+        ((await session.host.control('groups', null)) as { tag: string; selected: string }[]).find(
           (g) => g.tag === NESTED_GROUP,
         )?.selected,
     ).toBe(HK_02);
@@ -188,13 +154,13 @@ describe('a person on a phone', () => {
     await page.getByRole('button', { name: `More actions for ${GIVEN_NAME}`, exact: true }).click();
     await sheet(page).getByRole('button', { name: 'Update subscription' }).click();
     // Updated in place, without a toast: fetched again, and the screen reader hears it.
-    await poll(() => server.fetches('/clash')).toBe(2);
+    await poll(() => session.server.fetches('/clash')).toBe(2);
     await poll(() => page.getByTestId('live-region').textContent()).toBe('Subscription updated');
     expect(await first.textContent()).toContain('5 proxies');
 
     // The share-link list, named by its provider.
     await page.getByRole('button', { name: 'Add subscription' }).click();
-    await editor.getByRole('textbox', { name: 'Subscription link' }).fill(server.linksLink);
+    await editor.getByRole('textbox', { name: 'Subscription link' }).fill(session.server.linksLink);
     await editor.getByRole('button', { name: 'Save' }).click();
     await poll(() => editor.count()).toBe(0);
     const second = page.getByRole('button', { name: new RegExp(`^${LINKS_NAME}, `) });
@@ -236,7 +202,7 @@ describe('a person on a phone', () => {
     await page.getByTestId('rule-target').getByRole('button', { name: 'Goes to Block' }).click();
     await page.getByTestId('rule-confirm').click();
     await poll(() => page.getByTestId('user-rule-value').allInnerTexts()).toEqual(['journey.example.org']);
-    await poll(() => usingRules()).toContainEqual({
+    await poll(() => usingRules(session.host)).toContainEqual({
       domain_suffix: ['journey.example.org'],
       action: 'reject',
     });
@@ -260,18 +226,18 @@ describe('a person on a phone', () => {
       page
         .getByTestId('log-line')
         .evaluateAll((rows) => rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()));
-    await host.control('emitLog', { level: 4, message: 'INFO [dns] journey.example.org: rejected' });
+    await session.host.control('emitLog', { level: 4, message: 'INFO [dns] journey.example.org: rejected' });
     await poll(lines).toContain('INFO [dns] journey.example.org: rejected');
     await log.getByRole('button', { name: 'Pause' }).click();
     await poll(() => log.getByRole('button', { name: 'Resume' }).isVisible()).toBe(true);
     // A second window on the log, not paused, is the witness that the line has been sent.
-    const witness = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await witness.goto(host.url);
+    const witness = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
+    await witness.goto(session.host.url);
     await witness.getByTestId('nav-item-3').click();
     await witness.getByTestId('settings-proxy-logs').click();
     await witness.getByTestId('log-page').waitFor();
     await poll(() => witness.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
-    await host.control('emitLog', { level: 3, message: 'WARN held back while paused' });
+    await session.host.control('emitLog', { level: 3, message: 'WARN held back while paused' });
     await poll(() => witness.getByTestId('log-line').allTextContents()).toContainEqual(
       expect.stringContaining('held back while paused'),
     );
@@ -334,7 +300,10 @@ describe('a person on a phone', () => {
     await tapTab(page, '设置');
     await page.getByRole('button', { name: '附加规则', exact: true }).click();
     await poll(() => page.getByTestId('user-rule-value').allInnerTexts()).toEqual(['journey.example.org']);
-    expect(usingRules()).toContainEqual({ domain_suffix: ['journey.example.org'], action: 'reject' });
+    expect(usingRules(session.host)).toContainEqual({
+      domain_suffix: ['journey.example.org'],
+      action: 'reject',
+    });
     await page.close();
   }, 120000);
 });
