@@ -4,21 +4,12 @@
  * of the same host, and the size of the start-up chunk (what index.html loads before the first frame;
  * every page but home loads later). Target: the first frame in under 600 ms.
  */
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
-import os from 'node:os';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHost } from '../e2e/host_process.ts';
-import { createTestPlatform } from '../host/src/testing/test_platform.ts';
-import { MmkvStorage } from '../korvane/src/storage/mmkv_storage.ts';
-import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
-import { MergeSingboxConfig } from '../pelmora_app/src/common/merge_singbox_config.ts';
-import { AppDatabase } from '../pelmora_app/src/storage/db/app_database.ts';
-import { AppendRuleRepository } from '../pelmora_app/src/storage/db/append_rule_repository.ts';
-import { ProfileRepository } from '../pelmora_app/src/storage/db/profile_repository.ts';
-import { ProfileEntry } from '../pelmora_app/src/storage/db/profiles_table.ts';
-import { SettingsStorage } from '../pelmora_app/src/storage/settings_storage.ts';
+import { dataDirWithProfile } from './profile_data_dir.ts';
 import { median } from './timing.ts';
 
 const NODES = 2000;
@@ -63,27 +54,6 @@ function bigConfig(): string {
   });
 }
 
-async function dataDirWithBigProfile(): Promise<string> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'));
-  const restoreDebug = setDebugSink(() => {});
-  const platform = createTestPlatform({ dataDir });
-  try {
-    await MmkvStorage.initialize(['pm_profile', 'pm_settings', SettingsStorage.storeId], platform.messenger);
-    const database = new AppDatabase({ messenger: platform.messenger });
-    const profiles = new ProfileRepository({ database });
-    await profiles.addProfile(
-      bigConfig(),
-      new ProfileEntry({ id: 0, userOrder: 0, name: 'Big', url: 'https://sub.example/big' }),
-    );
-    await MergeSingboxConfig.merge({ profiles, appendRules: new AppendRuleRepository(database) });
-    await MmkvStorage.flush();
-  } finally {
-    platform.dispose();
-    restoreDebug();
-  }
-  return dataDir;
-}
-
 /** Milliseconds from the navigation's start to the frame after `ready` holds. */
 const frameAfter = (ready: string) => `new Promise((resolve) => {
   const check = () => (${ready}) ? requestAnimationFrame(() => resolve(performance.now())) : setTimeout(check, 5);
@@ -91,7 +61,7 @@ const frameAfter = (ready: string) => `new Promise((resolve) => {
 })`;
 
 export async function firstFrameBenchmark(): Promise<void> {
-  const host = await startHost([], { dataDir: await dataDirWithBigProfile() });
+  const host = await startHost([], { dataDir: await dataDirWithProfile(bigConfig()) });
   const browser = await launchChromium();
   try {
     const measure = async (url: string, ready: string) => {

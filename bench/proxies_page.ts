@@ -1,24 +1,7 @@
-/**
- * Benchmark of the proxies page in Chromium with one group of 5,000 members: the page shown after the
- * Proxies tab is pressed (target under 300 ms), one keystroke in the desktop search field to the filtered
- * list (target under 50 ms), and the rows in the document while the list is scrolled (bounded by the
- * window, not by the group). Each time stands beside the same step on a blank page of the same host.
- */
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../e2e/browser.ts';
 import { startHost } from '../e2e/host_process.ts';
-import { createTestPlatform } from '../host/src/testing/test_platform.ts';
-import { MmkvStorage } from '../korvane/src/storage/mmkv_storage.ts';
-import { setDebugSink } from '../korvane/src/utils/debug_print.ts';
-import { MergeSingboxConfig } from '../pelmora_app/src/common/merge_singbox_config.ts';
-import { AppDatabase } from '../pelmora_app/src/storage/db/app_database.ts';
-import { AppendRuleRepository } from '../pelmora_app/src/storage/db/append_rule_repository.ts';
-import { ProfileRepository } from '../pelmora_app/src/storage/db/profile_repository.ts';
-import { ProfileEntry } from '../pelmora_app/src/storage/db/profiles_table.ts';
-import { SettingsStorage } from '../pelmora_app/src/storage/settings_storage.ts';
+import { dataDirWithProfile } from './profile_data_dir.ts';
 import { median } from './timing.ts';
 
 const MEMBERS = 5000;
@@ -40,27 +23,6 @@ function bigConfig(): string {
     outbounds: [{ type: 'selector', tag: 'proxy', outbounds: nodes.map((n) => n.tag) }, ...nodes],
     route: { final: 'proxy' },
   });
-}
-
-async function dataDirWithBigGroup(): Promise<string> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'));
-  const restoreDebug = setDebugSink(() => {});
-  const platform = createTestPlatform({ dataDir });
-  try {
-    await MmkvStorage.initialize(['pm_profile', 'pm_settings', SettingsStorage.storeId], platform.messenger);
-    const database = new AppDatabase({ messenger: platform.messenger });
-    const profiles = new ProfileRepository({ database });
-    await profiles.addProfile(
-      bigConfig(),
-      new ProfileEntry({ id: 0, userOrder: 0, name: 'Big', url: 'https://sub.example/big' }),
-    );
-    await MergeSingboxConfig.merge({ profiles, appendRules: new AppendRuleRepository(database) });
-    await MmkvStorage.flush();
-  } finally {
-    platform.dispose();
-    restoreDebug();
-  }
-  return dataDir;
 }
 
 /**
@@ -87,7 +49,7 @@ const blankStep = (page: Page) =>
 const items = `() => document.querySelectorAll('[data-testid="proxy-item"]').length`;
 
 export async function proxiesPageBenchmark(): Promise<void> {
-  const host = await startHost([], { dataDir: await dataDirWithBigGroup() });
+  const host = await startHost([], { dataDir: await dataDirWithProfile(bigConfig()) });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
