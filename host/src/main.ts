@@ -18,6 +18,7 @@ import {
   publishHandOver,
 } from './import_link_hand_over.ts';
 import { startHostServer } from './server.ts';
+import { acquireSqliteWorker } from './sqlite/sqlite_worker_client.ts';
 
 // Positional arguments are import links (clash://, clashmeta://, sing-box://), as a desktop entry passes them.
 const { values, positionals } = parseArgs({
@@ -118,6 +119,10 @@ if (!releaseLock) {
 
 ensurePageBuilt();
 const ctx = createHostContext({ dataDir, isTv: values.tv });
+// The SQLite worker loads while the window opens and stays over page reloads: the page's first query
+// would otherwise wait for the thread to start.
+const databases = acquireSqliteWorker(ctx);
+databases.client.start();
 for (const link of importLinks) importLinkInbox(ctx).deliver(link);
 if (values['test-control']) answerCoreControlOn(process.stdin, process.stdout, ctx);
 const chromium = findChromium();
@@ -129,6 +134,7 @@ let ending: Promise<void> | null = null;
 const end = (): Promise<void> => {
   ending ??= withdrawHandOver()
     .then(() => server.close())
+    .then(() => databases.release())
     .then(() => releaseLock())
     .then(() => process.exit(0));
   return ending;

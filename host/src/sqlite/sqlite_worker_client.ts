@@ -38,7 +38,8 @@ export class SqliteWorkerClient {
     this.failPending(new PlatformException('sqlite-closed', 'The database worker was stopped'));
   }
 
-  private start(): Worker {
+  /** Starts the thread now, so the first request does not wait for it to load. */
+  start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./sqlite_worker_start.mjs', import.meta.url), { execArgv: [] });
     // Never what keeps the host process alive.

@@ -3,7 +3,6 @@ import { firstHeader } from '../../data/network/api_result.ts';
 import { readLocalFile } from '../../data/network/local_file_reader.ts';
 import { NetworkService } from '../../data/network/network_service.ts';
 import { Uri } from '../../utils/uri.ts';
-import { SingBoxConfigProvider } from '../provider/singbox_config_provider.ts';
 import { countNodes } from './outbound_count.ts';
 import { chooseProfileName } from './profile_name.ts';
 import { readUserInfo } from './subscription_user_info.ts';
@@ -39,6 +38,8 @@ export class ProfileService {
     // 4. The profile name.
     const name = chooseProfileName({ link, name: options.name, headers, fileName });
     // 5. The configuration.
+    // The converters and the schema check load with the first fetch, not with the app's first frame.
+    const { SingBoxConfigProvider } = await import('../provider/singbox_config_provider.ts');
     const singBox = await SingBoxConfigProvider.provide(data);
     // 6. The nodes.
     const outboundCount = countNodes(singBox.outbounds);

@@ -325,8 +325,7 @@ export function ProxiesPageMobile() {
 
   const buildItem =
     (group: ClientGroup): ItemBuilder =>
-    (item, _index, radius, compact) => {
-      const key = `${group.tag}/${item.tag}`;
+    (item, index, radius, compact) => {
       const isSelected = group.selected === item.tag;
       // 2.
       const resolved = resolveSelectedItem(item.tag, groupsByTag(state.groups), itemsByTag(state.items));
@@ -349,7 +348,9 @@ export function ProxiesPageMobile() {
           ]
         : [];
       return (
-        <div key={key} data-testid="proxy-item" data-tag={item.tag} data-selected={isSelected}>
+        // Keyed by place, not by tag: a keystroke in the search changes most rows in view, and a row
+        // that keeps its elements and takes new texts costs a fraction of one built anew.
+        <div key={index} data-testid="proxy-item" data-tag={item.tag} data-selected={isSelected}>
           <SelectionReveal
             slideKey={item.tag}
             selected={isSelected}

@@ -61,6 +61,7 @@ export function SelectionReveal(props: {
   const copy = useRef<HTMLDivElement>(null);
   const down = useRef<{ x: number; y: number; at: number } | null>(null);
   const lastSelected = useRef(selected);
+  const lastKey = useRef(props.slideKey);
   const [phase, setPhase] = useState<Phase>({ kind: 'steady' });
   // Set at once (not at the next build), since the slide decides in the same commit as a change of look.
   const phaseRef = useRef(phase);
@@ -120,6 +121,14 @@ export function SelectionReveal(props: {
 
   // A change of the look.
   useLayoutEffect(() => {
+    // A reveal given another item (a windowed list reuses its rows) shows the new item's look at once:
+    // its look did not change, the item did.
+    if (lastKey.current !== props.slideKey) {
+      lastKey.current = props.slideKey;
+      lastSelected.current = selected;
+      if (phaseRef.current.kind !== 'steady') move({ kind: 'steady' });
+      return;
+    }
     if (lastSelected.current === selected) return;
     lastSelected.current = selected;
     // 1.
@@ -141,9 +150,11 @@ export function SelectionReveal(props: {
   });
 
   // The clips run on the compositor's timing; the item rebuilds only at their start and end.
+  // The box is measured only when a clip runs: a steady item reading its size would force a layout at
+  // every mount, and a filtered list mounts dozens at once.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
+    if (!el || phase.kind === 'steady' || phase.kind === 'waiting') return;
     const w = el.offsetWidth;
     const h = el.offsetHeight;
     if (phase.kind === 'circle') {
