@@ -41,3 +41,16 @@ export const text = (page: Page, id: string) => page.getByTestId(id).first().tex
 /** The test id of the focused element itself, or null. */
 export const focusedTestId = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/**
+ * Connects (or, with `on` false, disconnects) from the page's power button unless the core is so
+ * already. The page is read only once it shows what the core reports: its first frame may come before
+ * the core's first report, and a press on that frame's "Not connected" would stop a running core.
+ */
+export async function setConnectedFromPage(page: Page, host: RunningHost, on = true): Promise<void> {
+  const power = page.getByTestId('power-button');
+  const running = (await host.control('runState', null)) === 'Started';
+  await poll(() => power.getAttribute('aria-pressed')).toBe(String(running));
+  if (running !== on) await power.click();
+  await poll(() => power.getAttribute('aria-pressed')).toBe(String(on));
+}

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serveClashProfile } from '../fixtures/home_profile.ts';
-import { hostSession, poll, text } from '../session.ts';
+import { hostSession, poll, setConnectedFromPage, text } from '../session.ts';
 
 const session = hostSession(serveClashProfile);
 
@@ -108,7 +108,7 @@ describe('the home page on the phone frame at 390 px', () => {
     await poll(() => power(page).getAttribute('aria-label')).toMatch(
       /Not connected|Connected|Connection failed/,
     );
-    if ((await powerLabel(page))[0] === 'Connected') await power(page).click();
+    await setConnectedFromPage(page, session.host, false);
     await poll(() => power(page).getAttribute('aria-label')).toMatch(/Not connected|Connection failed/);
     await session.host.control('failNextStart', { message });
     await power(page).click();
@@ -151,8 +151,7 @@ describe('the home page as a user sees it', () => {
       await poll(() => power(page).getAttribute('aria-label')).toMatch(
         /Not connected|Connected|Connection failed|未连接|已连接|连接失败/,
       );
-      if ((await powerLabel(page))[1] === 'true') await power(page).click();
-      await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('false');
+      await setConnectedFromPage(page, session.host, false);
       await page.screenshot({ path: `${shots}/${name}-idle.png` });
 
       // A refused permission first, on a page that has not connected yet, as in the failed-start cases.

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serveClashProfile } from '../fixtures/home_profile.ts';
-import { hostSession, poll } from '../session.ts';
+import { hostSession, poll, setConnectedFromPage } from '../session.ts';
 
 const session = hostSession(serveClashProfile);
 
@@ -13,12 +13,7 @@ const shownLines = (page: Page) =>
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).textContent.replace(/\s+/g, ' ').trim()));
 const emit = (level: number, message: string) => session.host.control('emitLog', { level, message });
 
-/** Connects unless connected; pressed is the button's state in any language. */
-async function connect(page: Page) {
-  await poll(() => power(page).getAttribute('aria-pressed')).toMatch(/true|false/);
-  if ((await power(page).getAttribute('aria-pressed')) !== 'true') await power(page).click();
-  await poll(() => power(page).getAttribute('aria-pressed')).toBe('true');
-}
+const connect = (page: Page) => setConnectedFromPage(page, session.host);
 
 /** The log: from the phone settings below 720 px, the desktop sidebar's entry from there on. */
 async function openLog(page: Page) {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LONG_CJK, PROXIES_GROUPS, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
-import { hostSession, poll } from '../session.ts';
+import { hostSession, poll, setConnectedFromPage } from '../session.ts';
 
 const session = hostSession(serveProxiesProfile);
 
@@ -35,7 +35,7 @@ async function openProxies(page: Page) {
 }
 
 async function setConnected(page: Page, on: boolean) {
-  if (((await power(page).getAttribute('aria-pressed')) === 'true') !== on) await power(page).click();
+  await setConnectedFromPage(page, session.host, on);
   await poll(() => power(page).getAttribute('aria-label')).toMatch(
     on ? /^(Connected|已连接)$/ : /^(Not connected|未连接)$/,
   );

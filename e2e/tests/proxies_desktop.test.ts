@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LONG_CJK, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
-import { focusedTestId, hostSession, poll } from '../session.ts';
+import { focusedTestId, hostSession, poll, setConnectedFromPage } from '../session.ts';
 
 const session = hostSession(serveProxiesProfile);
 
@@ -43,8 +43,7 @@ async function openFrame(options: { colorScheme?: 'light' | 'dark'; locale?: str
 
 /** Switches the tunnel with the sidebar's power button; a start anew forgets every latency result. */
 async function setConnected(page: Page, on: boolean) {
-  if (/^(Connected|已连接)$/.test((await word(page)) ?? '') !== on)
-    await page.getByTestId('power-button').click();
+  await setConnectedFromPage(page, session.host, on);
   await poll(() => word(page)).toMatch(on ? /^(Connected|已连接)$/ : /^(Not connected|未连接)$/);
 }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serveClashProfile } from '../fixtures/home_profile.ts';
-import { hostSession, poll, text } from '../session.ts';
+import { hostSession, poll, setConnectedFromPage, text } from '../session.ts';
 
 const session = hostSession(serveClashProfile);
 
@@ -204,8 +204,7 @@ describe('split tunnelling while connected', () => {
     const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(session.host.url);
     const power = page.getByTestId('power-button');
-    await poll(() => power.getAttribute('aria-pressed')).toMatch(/true|false/);
-    if ((await power.getAttribute('aria-pressed')) !== 'true') await power.click();
+    await setConnectedFromPage(page, session.host);
     await poll(() => power.getAttribute('aria-label')).toBe('Connected');
     await page.getByTestId('nav-item-3').click();
     await page.getByTestId('settings-split-tunneling').click();

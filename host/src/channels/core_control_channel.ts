@@ -11,14 +11,15 @@ import { argsOf, requireString } from './args.ts';
 
 /**
  * "pelmora/core_control": lets a test script the emulated core (fail or delay the next start, make a
- * started core fail, emit a log line) and read back the groups it reports. Only the test harness installs it; the server that the page uses never answers it.
+ * started core fail, emit a log line) and read back its run state and the groups it reports. Only the test harness installs it; the server that the page uses never answers it.
  */
 export function installCoreControlChannel(messenger: BinaryMessenger, ctx: HostContext): () => void {
   const core = coreEmulatorOf(ctx);
   const channel = new MethodChannel(ChannelNames.coreControl, messenger);
   channel.setMethodCallHandler((call) => {
-    // The one question without arguments.
+    // The questions without arguments.
     if (call.method === 'groups') return core.groupsReport();
+    if (call.method === 'runState') return core.runState();
     const args = argsOf(call.args);
     switch (call.method) {
       case 'failNextStart':

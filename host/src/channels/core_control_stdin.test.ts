@@ -60,6 +60,11 @@ describe('core control on standard input', () => {
     expect(calls).toEqual(['fail VPN_PERMISSION_DENIED', 'delay 1500']);
   });
 
+  it('tells the run state of the core, without arguments', async () => {
+    const { ask } = control();
+    expect(await ask('{"id":7,"method":"runState"}', 1)).toEqual({ id: 7, result: 'Stopped' });
+  });
+
   it.each([
     [
       'not JSON',

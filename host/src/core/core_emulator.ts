@@ -194,6 +194,11 @@ export class CoreEmulator {
 
   // Test script
 
+  /** The run state, for a test to act on what the core is doing rather than on what a page shows yet. */
+  runState(): RunState {
+    return this.state;
+  }
+
   /** The groups as the core last reported them (with each group's choice), for a test to read back. */
   groupsReport(): unknown {
     return JSON.parse(this.groupsPayload());
