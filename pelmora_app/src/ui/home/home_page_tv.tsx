@@ -1,5 +1,5 @@
 import type { ProxyState } from 'korvane/data/models/client/proxy_state.ts';
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { SubscriptionItemCubit } from '../../blocs/subscription_item/subscription_item_cubit.ts';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
@@ -13,16 +13,15 @@ import { useHolder } from '../../injection/state_holder_scope.tsx';
 import { Icons } from '../../theme/icons.ts';
 import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
-import { type FlowContext, tvConnectFlow } from '../main/connect_flow.ts';
+import { tvConnectFlow } from '../main/connect_flow.ts';
+import { useFlowContext } from '../main/use_flow_context.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { useMedia } from '../widgets/media_query.tsx';
 import { isActivateKey } from '../widgets/remote_keys.ts';
-import { useUiContext } from '../widgets/toast/toast_host.tsx';
+import { schemeVar } from '../widgets/scheme_var.ts';
 import { TvCard } from '../widgets/tv_card.tsx';
 import { EmulatorNote } from './emulator_note_view.tsx';
 import { _interactive, _stateText, tvPowerFill, usageLine } from './home_page_tv_model.ts';
-
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
 /** Compares proxy states by kind: a stop with another message is no change for the page. */
 const sameKind = (a: ProxyState, b: ProxyState) => a.kind === b.kind;
@@ -56,7 +55,7 @@ export function HomePageTv() {
           testId="tv-no-subscriptions"
           padding={20}
           onTap={() => void navigator.push(RoutePaths.subs)}
-          leading={<Icon code={Icons.addCircle} size={40} color={scheme('primary')} />}
+          leading={<Icon code={Icons.addCircle} size={40} color={schemeVar('primary')} />}
         >
           <span style={cssOfStyle(theme.textTheme.titleMedium)}>{s.pick(tvTexts.noSubscriptions)}</span>
         </TvCard>
@@ -74,7 +73,7 @@ export function HomePageTv() {
         aria-live="polite"
         style={{
           ...cssOfStyle(theme.textTheme.headlineMedium),
-          color: scheme('on-surface'),
+          color: schemeVar('on-surface'),
           textAlign: 'center',
         }}
       >
@@ -107,7 +106,7 @@ export function SubSummary(props: { profileId: number }) {
       shown = false;
     };
   }, [missing, items, props.profileId]);
-  const usageStyle = { ...cssOfStyle(theme.textTheme.bodyLarge), color: scheme('on-surface-variant') };
+  const usageStyle = { ...cssOfStyle(theme.textTheme.bodyLarge), color: schemeVar('on-surface-variant') };
   if (!profile) {
     return (
       <div data-testid="tv-sub-summary" style={usageStyle}>
@@ -131,7 +130,7 @@ export function SubSummary(props: { profileId: number }) {
         data-testid="tv-sub-name"
         style={{
           ...cssOfStyle(theme.textTheme.titleLarge),
-          color: scheme('on-surface'),
+          color: schemeVar('on-surface'),
           overflowWrap: 'anywhere',
         }}
       >
@@ -151,24 +150,8 @@ export function TvPowerButton(props: { proxyState: ProxyState; label: string }) 
   const focusNode = useRef<HTMLDivElement>(null);
   const [focused, setFocused] = useState(false);
   const { reducedMotion } = useMedia();
-  const vpnBloc = useHolder(VpnBloc);
-  const ui = useUiContext();
+  const context = useFlowContext(useHolder(VpnBloc));
   const interactive = _interactive(proxyState);
-  const context: FlowContext = useMemo(
-    () => ({
-      get mounted() {
-        return ui.mounted;
-      },
-      get messenger() {
-        return ui.messenger;
-      },
-      get s() {
-        return ui.s;
-      },
-      vpnBloc,
-    }),
-    [ui, vpnBloc],
-  );
 
   const _activate = () => {
     switch (proxyState.kind) {
@@ -220,8 +203,8 @@ export function TvPowerButton(props: { proxyState: ProxyState; label: string }) 
         borderRadius: '50%',
         background: tvPowerFill(proxyState),
         border: focused
-          ? `3px solid ${scheme('primary')}`
-          : `1px solid color-mix(in srgb, ${scheme('outline-variant')} 40%, transparent)`,
+          ? `3px solid ${schemeVar('primary')}`
+          : `1px solid color-mix(in srgb, ${schemeVar('outline-variant')} 40%, transparent)`,
         transform: `scale(${focused ? 1.05 : 1})`,
         transition: `transform ${ms}ms linear, background-color ${ms}ms linear, border-color ${ms}ms linear, border-width ${ms}ms linear`,
         display: 'flex',
@@ -231,7 +214,7 @@ export function TvPowerButton(props: { proxyState: ProxyState; label: string }) 
         cursor: interactive ? 'pointer' : 'default',
       }}
     >
-      <Icon code={Icons.power} size={80} color={scheme('on-primary')} />
+      <Icon code={Icons.power} size={80} color={schemeVar('on-primary')} />
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import type { ProxyState } from 'korvane/data/models/client/proxy_state.ts';
 import type { S } from '../../generated/app_localizations.ts';
 import { tvTexts } from '../../generated/texts_tv.ts';
-import { BytesFormat } from '../../utils/bytes_format.ts';
+import type { ProfileEntry } from '../../storage/db/profiles_table.ts';
+import { tvUsageLine } from '../subs/tv_usage_line.ts';
+import { schemeVar } from '../widgets/scheme_var.ts';
 
 /** The line above the TV power button; a failed start reads as stopped. */
 export function _stateText(s: S, proxyState: Pick<ProxyState, 'kind'>): string {
@@ -22,21 +24,13 @@ export function _interactive(proxyState: Pick<ProxyState, 'kind'>): boolean {
   return proxyState.kind === 'stopped' || proxyState.kind === 'started';
 }
 
-const placeholder = '--';
-
-/** The usage line of the summary: used (upload plus download) " / " total, "--" for what is missing. */
-export function usageLine(profile: {
-  readonly uploadBytes: number | null;
-  readonly downloadBytes: number | null;
-  readonly totalBytes: number | null;
-}): string {
-  const { uploadBytes: up, downloadBytes: down, totalBytes: total } = profile;
-  const used = up === null && down === null ? placeholder : BytesFormat.format((up ?? 0) + (down ?? 0));
-  const all = total === null ? placeholder : BytesFormat.format(total);
-  return `${used} / ${all}`;
+/** The usage line of the summary: the subscription card's, and "-- / --" while no figure is known. */
+export function usageLine(
+  profile: Pick<ProfileEntry, 'uploadBytes' | 'downloadBytes' | 'totalBytes'>,
+): string {
+  return tvUsageLine(profile) ?? '-- / --';
 }
 
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
 /** 128 of 255. */
 const halfAlpha = `${(128 / 255) * 100}%`;
 
@@ -46,8 +40,8 @@ export function tvPowerFill(proxyState: Pick<ProxyState, 'kind'>): string {
     case 'started':
       return '#4caf50';
     case 'stopped':
-      return `color-mix(in srgb, ${scheme('on-surface')} ${halfAlpha}, transparent)`;
+      return `color-mix(in srgb, ${schemeVar('on-surface')} ${halfAlpha}, transparent)`;
     default:
-      return `color-mix(in srgb, ${scheme('primary-container')} ${halfAlpha}, transparent)`;
+      return `color-mix(in srgb, ${schemeVar('primary-container')} ${halfAlpha}, transparent)`;
   }
 }

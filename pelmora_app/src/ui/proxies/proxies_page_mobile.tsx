@@ -17,7 +17,7 @@ import { Icons } from '../../theme/icons.ts';
 import { toneVar } from '../../theme/theme_scope.tsx';
 import { copyText } from '../../utils/copy_text.ts';
 import { splitNodeName } from '../../utils/node_name.ts';
-import { filterGroupItems, sortGroupItems } from '../../utils/proxies_sort.ts';
+import { filterGroupItems } from '../../utils/proxies_sort.ts';
 import { SnackBarUtil } from '../../utils/snack_bar_util/snack_bar_util.ts';
 import { proxiesFocusGroup } from '../home/proxies_focus_group.ts';
 import { barClearanceOf, hintPower, Nudge } from '../main/power_cues.ts';
@@ -197,7 +197,7 @@ export function ProxiesPageMobile() {
     if (!controller || all.length === 0) return null;
     const group = all[clampTab(controller.index, all.length)]!;
     const item = filterGroupItems(
-      sortGroupItems(group.items, settings.proxiesSortMode),
+      sortedItems(group, settings.proxiesSortMode),
       searchInput.current?.value ?? '',
     )[0];
     return item ? { group, item } : null;

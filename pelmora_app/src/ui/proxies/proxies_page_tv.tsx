@@ -15,6 +15,7 @@ import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { DialogShell } from '../widgets/dialog_shell.tsx';
 import { Icon } from '../widgets/icon.tsx';
+import { schemeVar } from '../widgets/scheme_var.ts';
 import { TvCard } from '../widgets/tv_card.tsx';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
 import { withFocusedRow } from './proxies_items_view.tsx';
@@ -22,7 +23,6 @@ import { sortLabel } from './proxies_view_options.tsx';
 import { sortedItems } from './sorted_items.ts';
 import { TV_GAP, tvDelayBadge, tvGridOf, tvShownIndex } from './tv_proxies_layout.ts';
 
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
 /** Room around the grid for a focused card, which grows to 1.05 and draws a 3 px border. */
 const FOCUS_ROOM = 14;
 
@@ -88,8 +88,8 @@ export function ProxiesPageTv() {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background: scheme('surface'),
-        color: scheme('on-surface'),
+        background: schemeVar('surface'),
+        color: schemeVar('on-surface'),
       }}
     >
       <div
@@ -136,7 +136,7 @@ export function ProxiesPageTv() {
                 title={<span style={{ overflowWrap: 'anywhere' }}>{group.tag}</span>}
                 trailing={
                   group === shown ? (
-                    <Icon code={Icons.checkCircle} size={24} color={scheme('primary')} />
+                    <Icon code={Icons.checkCircle} size={24} color={schemeVar('primary')} />
                   ) : undefined
                 }
                 testId={`tv-group-item-${i}`}
@@ -144,7 +144,7 @@ export function ProxiesPageTv() {
               />
             ))}
           </div>
-          <div style={{ width: 1, flex: 'none', background: scheme('outline-variant') }} />
+          <div style={{ width: 1, flex: 'none', background: schemeVar('outline-variant') }} />
           <TvNodeGrid key={shown.tag} group={shown} sortMode={sortMode} proxies={proxies} s={s} />
         </div>
       )}
@@ -156,7 +156,7 @@ function TvIconButton(props: { icon: number; label: string; testId: string; onTa
   return (
     <div title={props.label} style={{ flex: 'none' }}>
       <TvCard onTap={props.onTap} padding={10} testId={props.testId} label={props.label}>
-        <Icon code={props.icon} size={28} color={scheme('on-surface')} />
+        <Icon code={props.icon} size={28} color={schemeVar('on-surface')} />
       </TvCard>
     </div>
   );
@@ -207,7 +207,7 @@ function TvNodeGrid(props: {
     ...cssOfStyle(theme.textTheme.bodyMedium),
     padding: '2px 8px',
     borderRadius: 6,
-    background: `color-mix(in srgb, ${scheme('on-surface')} 20%, transparent)`,
+    background: `color-mix(in srgb, ${schemeVar('on-surface')} 20%, transparent)`,
     flex: 'none',
     whiteSpace: 'nowrap',
   } as const;
@@ -262,8 +262,8 @@ function TvNodeGrid(props: {
                           padding: '0 14px',
                           boxSizing: 'border-box',
                           borderRadius: 12,
-                          background: selected ? scheme('primary-container') : undefined,
-                          color: selected ? scheme('on-primary-container') : undefined,
+                          background: selected ? schemeVar('primary-container') : undefined,
+                          color: selected ? schemeVar('on-primary-container') : undefined,
                         }}
                       >
                         <span
@@ -336,8 +336,8 @@ function SortDialog(props: { s: S; current: string; close: (value?: string) => v
       boxStyle={{
         width: 420,
         padding: 24,
-        background: scheme('surface-container-high'),
-        color: scheme('on-surface'),
+        background: schemeVar('surface-container-high'),
+        color: schemeVar('on-surface'),
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
@@ -351,7 +351,7 @@ function SortDialog(props: { s: S; current: string; close: (value?: string) => v
           testId={`tv-sort-item-${mode.storedName}`}
           trailing={
             mode.storedName === props.current ? (
-              <Icon code={Icons.check} size={24} color={scheme('primary')} />
+              <Icon code={Icons.check} size={24} color={schemeVar('primary')} />
             ) : undefined
           }
           onTap={() => props.close(mode.storedName)}

@@ -140,13 +140,13 @@ function SubCard(props: { id: number; current: boolean; onTap: () => void }) {
   );
 }
 
-/** The TV's subscriptions: a card per subscription and the web import entry. */
 /**
  * The side padding of the list: a focused card grows by 5 % about its centre, and the scroller clips what
  * passes its edges, so a card as wide as the list needs a little more than 2.5 % of it on each side.
  */
 const focusRoom = 'calc(2.5% + 12px)';
 
+/** The TV's subscriptions: a card per subscription and the web import entry. */
 export function SubsPageTv() {
   const s = useS();
   const theme = useTheme();

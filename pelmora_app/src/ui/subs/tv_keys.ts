@@ -2,13 +2,7 @@ import { getNextFocus } from '@bbc/tv-lrud-spatial';
 import { useEffect } from 'react';
 import { tabbable } from 'tabbable';
 import { afterNextFrame } from '../../common/next_frame.ts';
-
-const arrowKeyCodes: Readonly<Record<string, number>> = {
-  ArrowLeft: 37,
-  ArrowUp: 38,
-  ArrowRight: 39,
-  ArrowDown: 40,
-};
+import { arrowKeyCodes } from '../widgets/tv_focus_scope.tsx';
 
 /** The layer of the route on top: where the remote's arrows move the focus. */
 function topLayer(): HTMLElement | null {

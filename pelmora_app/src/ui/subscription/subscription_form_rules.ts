@@ -37,10 +37,9 @@ export function leaveAnswer(state: {
   readonly isLoading: boolean;
   readonly closing: boolean;
 }): LeaveAnswer {
-  if (!state.dirty && !state.saving && !state.isLoading && !state.closing) return 'leave';
   if (state.closing) return 'stay';
   if (state.saving || state.isLoading) return 'savingToast';
-  return 'confirm';
+  return state.dirty ? 'confirm' : 'leave';
 }
 
 /** The interval field's live rule: a lone "0" means no automatic update, shown as the empty field. */

@@ -21,7 +21,6 @@ import {
   updateIntervalTooShort,
 } from '../../generated/texts_subscription_form.ts';
 import { subscriptionEditorTexts as t } from '../../generated/texts_subscriptions.ts';
-import { uiFoundationTexts } from '../../generated/texts_ui_foundation.ts';
 import { ProfileRepository } from '../../storage/db/profile_repository.ts';
 import { SettingsStorage } from '../../storage/settings_storage.ts';
 import { Icons } from '../../theme/icons.ts';
@@ -38,8 +37,10 @@ import {
   saveFailedText,
 } from '../../utils/sync_failure.ts';
 import { powerNudge } from '../main/power_cues.ts';
+import { BackButton } from '../widgets/back_button.tsx';
 import { CircularProgress } from '../widgets/circular_progress.tsx';
 import { CloseOwnRouteWhenShown } from '../widgets/close_own_route.ts';
+import { allCorners } from '../widgets/corner_radii.ts';
 import { FitLabel } from '../widgets/fit_label.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { useMedia } from '../widgets/media_query.tsx';
@@ -48,7 +49,6 @@ import { standardEasing } from '../widgets/motion.ts';
 import { PageTitle } from '../widgets/page_title.tsx';
 import { PressScale } from '../widgets/press_scale.tsx';
 import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
-import { RoundIconButton } from '../widgets/round_icon_button.tsx';
 import { Shake } from '../widgets/shake.tsx';
 import { showConfirmSheet } from '../widgets/sheets.tsx';
 import { Tile } from '../widgets/tile.tsx';
@@ -404,14 +404,7 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
           <div style={{ padding: '8px 9px 0' }}>
             <PageTitle
               title={title}
-              back={
-                <RoundIconButton
-                  icon={Icons.arrowBack}
-                  tooltip={s.pick(uiFoundationTexts.back)}
-                  onPressed={requestLeave}
-                  testId="subscription-back"
-                />
-              }
+              back={<BackButton onPressed={requestLeave} testId="subscription-back" />}
             />
           </div>
           <div
@@ -465,21 +458,18 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
                   label={s.pick(t.selectFile)}
                   onTap={addMode ? selectFile : null}
                   testId="select-file"
-                  radius={{ topLeft: 8, bottomLeft: 8, topRight: 8, bottomRight: 8 }}
                 />
                 <ActionTile
                   icon={Icons.qrScanner}
                   label={s.pick(t.scanQrCode)}
                   onTap={isLocalFileSub ? null : () => void scan()}
                   testId="scan-qr"
-                  radius={{ topLeft: 8, bottomLeft: 8, topRight: 8, bottomRight: 8 }}
                 />
                 <ActionTile
                   icon={Icons.contentPaste}
                   label={s.pick(t.paste)}
                   onTap={isLocalFileSub ? null : () => void paste()}
                   testId="paste-link"
-                  radius={{ topLeft: 8, bottomLeft: 8, topRight: 8, bottomRight: 8 }}
                 />
               </div>
               <input
@@ -552,7 +542,7 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
                   />
                   <div style={{ height: 6 }} />
                   <Tile
-                    radius={{ topLeft: 16, topRight: 16, bottomLeft: 16, bottomRight: 16 }}
+                    radius={allCorners(16)}
                     padding={[18, 12, 12, 12]}
                     minHeight={52}
                     onTap={() => void navigator.push(editSubAppendRulesOf(edited.id))}
@@ -598,19 +588,13 @@ function readClipboardText(): Promise<string> {
   return window.navigator.clipboard.readText();
 }
 
-function ActionTile(props: {
-  icon: number;
-  label: string;
-  onTap: (() => void) | null;
-  testId: string;
-  radius: { topLeft: number; topRight: number; bottomLeft: number; bottomRight: number };
-}) {
+function ActionTile(props: { icon: number; label: string; onTap: (() => void) | null; testId: string }) {
   const { textScale } = useMedia();
   const ink = props.onTap ? toneVar('text') : toneVar('muted');
   return (
     <div style={{ flex: 1, minWidth: 0 }} aria-disabled={props.onTap ? undefined : true}>
       <Tile
-        radius={props.radius}
+        radius={allCorners(8)}
         padding={[6, 12, 6, 10]}
         onTap={props.onTap}
         testId={props.testId}

@@ -52,11 +52,6 @@ export function remoteKeyOf(key: string, inTextField: boolean): RemoteKey | null
   return byKey[key] ?? null;
 }
 
-/** The remote key of a keyboard event, reading where its target stands. */
-export function remoteKeyOfEvent(e: Pick<KeyboardEvent, 'key' | 'target'>): RemoteKey | null {
-  return remoteKeyOf(e.key, isTextField(e.target instanceof Element ? e.target : null));
-}
-
 /** Whether the key activates the focused control (the remote's centre key, Enter or Space). */
 export function isActivateKey(key: string): boolean {
   return byKey[key] === 'select';

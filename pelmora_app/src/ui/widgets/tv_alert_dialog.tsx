@@ -4,9 +4,8 @@ import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { useArrowFocus } from './arrow_focus.ts';
 import { DialogShell } from './dialog_shell.tsx';
+import { schemeVar } from './scheme_var.ts';
 import { tvFontStack } from './tv_font.ts';
-
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
 function TvAlertDialog(props: {
   route: AppRoute;
@@ -38,8 +37,8 @@ function TvAlertDialog(props: {
         flexDirection: 'column',
         boxSizing: 'border-box',
         padding: 24,
-        background: scheme('surface-container-high'),
-        color: scheme('on-surface'),
+        background: schemeVar('surface-container-high'),
+        color: schemeVar('on-surface'),
         transform: `scale(${0.95 + 0.05 * p})`,
       }}
     >

@@ -2,16 +2,15 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { useMedia } from './media_query.tsx';
+import { schemeVar } from './scheme_var.ts';
 import { cssInsets, type Insets } from './tile.tsx';
-
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
 // The focused look lives in CSS (`:focus`), so moving focus with the remote re-renders nothing.
 const tvCardCss = `
-.pm-tv-card{border-radius:12px;box-sizing:border-box;background:${scheme('surface-container')};
-  border:1px solid color-mix(in srgb, ${scheme('outline-variant')} 40%, transparent);outline:none;
+.pm-tv-card{border-radius:12px;box-sizing:border-box;background:${schemeVar('surface-container')};
+  border:1px solid color-mix(in srgb, ${schemeVar('outline-variant')} 40%, transparent);outline:none;
   transition:transform 120ms linear,background-color 120ms linear,border-color 120ms linear,border-width 120ms linear,padding 120ms linear}
-.pm-tv-card:focus{background:${scheme('surface-container-high')};border:3px solid ${scheme('primary')};transform:scale(1.05)}
+.pm-tv-card:focus{background:${schemeVar('surface-container-high')};border:3px solid ${schemeVar('primary')};transform:scale(1.05)}
 .pm-tv-card.pm-still{transition:none}`;
 
 /** A TV card: focusable and activatable with Select, Enter and Space when it has a tap action. */
@@ -51,7 +50,7 @@ export function TvCard(props: {
         }}
         style={{
           padding: cssInsets(props.padding ?? 0),
-          color: scheme('on-surface'),
+          color: schemeVar('on-surface'),
           ...cssOfStyle(theme.textTheme.bodyLarge),
           cursor: onTap ? 'pointer' : undefined,
         }}

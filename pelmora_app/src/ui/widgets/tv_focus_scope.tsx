@@ -6,7 +6,7 @@ import { afterNextFrame } from '../../common/next_frame.ts';
 import { isTextField } from './remote_keys.ts';
 
 /** The four arrows by key, with the key codes the spatial navigation reads. */
-const arrowKeyCodes: Readonly<Record<string, number>> = {
+export const arrowKeyCodes: Readonly<Record<string, number>> = {
   ArrowLeft: 37,
   ArrowUp: 38,
   ArrowRight: 39,
