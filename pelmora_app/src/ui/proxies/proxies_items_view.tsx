@@ -1,7 +1,8 @@
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import type { ClientGroupItem } from 'korvane/data/models/client/client_group.ts';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { barClearanceOf } from '../main/power_cues.ts';
+import { useBoxWidth } from '../widgets/box_width.ts';
 import type { CornerRadii } from '../widgets/corner_radii.ts';
 import { useMedia } from '../widgets/media_query.tsx';
 import { tileRadius } from '../widgets/tile_radius.ts';
@@ -53,17 +54,7 @@ export function ProxiesItemsView(props: {
 }) {
   const { items } = props;
   const { textScale } = useMedia();
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  const observer = useRef<ResizeObserver | null>(null);
-  const attach = useCallback((el: HTMLDivElement | null) => {
-    observer.current?.disconnect();
-    scroller.current = el;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    observer.current = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.current.observe(el);
-  }, []);
+  const [scroller, width] = useBoxWidth();
   // 1.
   const grid = isGridMode(props.viewMode) && proxiesUseGrid(textScale);
   const columns = grid ? proxiesColumnsFor(width ?? 0) : 1;
@@ -87,7 +78,7 @@ export function ProxiesItemsView(props: {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: it only notes which row holds focus, to keep it built
     <div
-      ref={attach}
+      ref={scroller}
       data-testid="proxies-items"
       data-layout={grid ? 'grid' : 'list'}
       data-columns={columns}

@@ -2,7 +2,7 @@ import { defaultRangeExtractor, useVirtualizer } from '@tanstack/react-virtual';
 import type { ClientGroup } from 'korvane/data/models/client/client_group.ts';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 import { ProxiesCubit } from '../../blocs/proxies/proxies_cubit.ts';
-import { AppRoute } from '../../common/app_router/navigator.ts';
+import { type AppNavigator, AppRoute } from '../../common/app_router/navigator.ts';
 import { useNavigator } from '../../common/app_router/navigator_view.tsx';
 import { useSelector } from '../../common/state/use_selector.ts';
 import { type S, useS } from '../../generated/app_localizations.ts';
@@ -163,12 +163,7 @@ function TvIconButton(props: { icon: number; label: string; testId: string; onTa
 }
 
 /** The shown group's nodes in rows that are built only while in view (and while one of them has focus). */
-function TvNodeGrid(props: {
-  group: ClientGroup;
-  sortMode: (typeof ProxiesSortMode.values)[number];
-  proxies: ProxiesCubit;
-  s: S;
-}) {
+function TvNodeGrid(props: { group: ClientGroup; sortMode: ProxiesSortMode; proxies: ProxiesCubit; s: S }) {
   const { group, proxies, s } = props;
   const theme = useTheme();
   const items = sortedItems(group, props.sortMode);
@@ -294,11 +289,7 @@ function TvNodeGrid(props: {
 }
 
 /** The sort dialog: three rows, the stored mode checked; resolves with the chosen mode's stored name. */
-function showSortDialog(
-  navigator: ReturnType<typeof useNavigator>,
-  s: S,
-  current: string,
-): Promise<string | undefined> {
+function showSortDialog(navigator: AppNavigator, s: S, current: string): Promise<string | undefined> {
   const route = new AppRoute<string>(
     'pageless',
     (r) => (

@@ -13,7 +13,7 @@ import { isGridMode, proxiesUseGrid } from './proxies_layout.ts';
 /** The stored view mode for a cell of the "View" grid: cell 1 "Grid" stores 0, cell 0 "List" stores 1. */
 export const viewModeForCell = (cell: number) => (cell === 1 ? 0 : 1);
 
-export function sortLabel(s: S, mode: (typeof ProxiesSortMode.values)[number]): string {
+export function sortLabel(s: S, mode: ProxiesSortMode): string {
   if (mode === ProxiesSortMode.name) return s.pick(t.sortName);
   if (mode === ProxiesSortMode.delay) return s.pick(t.sortLatency);
   return s.pick(t.sortDefault);
