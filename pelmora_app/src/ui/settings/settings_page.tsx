@@ -22,7 +22,7 @@ import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
 import { showChoiceSheet } from '../widgets/sheets.tsx';
 import { DesktopShellScope, MobileShellScope } from '../widgets/shell_scope.tsx';
 import { SpinWhile } from '../widgets/spin_while.tsx';
-import { useCoreVersionText, useRedraw } from './core_version.ts';
+import { useCoreVersionText } from './core_version.ts';
 import { applyLogLevel, toggleAutoCheck, toggleInsecure } from './settings_actions.ts';
 import { SettingsGroup, type SettingsRowSpec } from './settings_group.tsx';
 import { SettingsPageTv } from './settings_page_tv.tsx';
@@ -41,6 +41,7 @@ import {
   themeModeLabel,
   versionNote,
 } from './settings_values.ts';
+import { useRedraw } from './use_redraw.ts';
 
 /** The settings tab: the phone list (also inside the desktop frame) or the TV list. */
 export function SettingsPage() {
