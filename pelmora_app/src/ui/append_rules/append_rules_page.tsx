@@ -25,14 +25,13 @@ export function AppendRulesPage(props: {
   const current = useRef(scope);
   current.current = scope;
 
-  // 2. The old cubit is closed by `useOwnedCubit` once the new scope is shown.
+  // The old cubit is closed by `useOwnedCubit` once the new scope is shown.
   const setScope = useCallback((next: number | null) => {
     if (next === current.current) return;
     current.current = next;
     setScopeState(next);
   }, []);
 
-  // 4.
   const routeScope = useRef(props.profileId);
   useEffect(() => {
     if (routeScope.current === props.profileId) return;
@@ -40,7 +39,6 @@ export function AppendRulesPage(props: {
     setScope(props.profileId);
   }, [props.profileId, setScope]);
 
-  // 3.
   useEffect(() => {
     if (!following) return;
     let previous = profileCubit.state.selectedId;
@@ -53,7 +51,6 @@ export function AppendRulesPage(props: {
     return () => sub.cancel();
   }, [following, profileCubit, setScope]);
 
-  // 1.
   return (
     <AppendRulesCubitContext.Provider value={cubit}>
       <ResponsiveLayout

@@ -9,6 +9,7 @@ import { BackButton } from '../widgets/back_button.tsx';
 import { useMedia } from '../widgets/media_query.tsx';
 import { MobileContent } from '../widgets/mobile_content.tsx';
 import { PageTitle } from '../widgets/page_title.tsx';
+import { tileRadius } from '../widgets/tile_radius.ts';
 import { InlineField } from './inline_field.tsx';
 
 /** The global settings page; every form factor shows the same screen. */
@@ -60,7 +61,7 @@ export function GlobalSettingsPageMobile() {
                 value={userAgent}
                 placeholder={defaultUserAgent}
                 onSave={(text) => cubit.updateUserAgent(text)}
-                radius={{ topLeft: 28, topRight: 28, bottomLeft: 8, bottomRight: 8 }}
+                radius={tileRadius(2, 0)}
                 testId="global-user-agent"
               />
               <InlineField
@@ -69,7 +70,7 @@ export function GlobalSettingsPageMobile() {
                 placeholder={defaultTestUrl}
                 onSave={(text) => cubit.updateTestUrl(text)}
                 inputMode="url"
-                radius={{ topLeft: 8, topRight: 8, bottomLeft: 28, bottomRight: 28 }}
+                radius={tileRadius(2, 1)}
                 testId="global-test-url"
               />
             </div>

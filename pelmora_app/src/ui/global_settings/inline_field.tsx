@@ -28,7 +28,6 @@ export function InlineField(props: {
   const s = useS();
   const { textScale, reducedMotion } = useMedia();
   const id = useId();
-  const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(props.value);
   const [saved, setSaved] = useState(false);
   const focused = useRef(false);
@@ -100,7 +99,6 @@ export function InlineField(props: {
                 {props.label}
               </span>
               <input
-                ref={input}
                 id={id}
                 data-testid={props.testId}
                 value={text}

@@ -1,5 +1,4 @@
 import {
-  type CSSProperties,
   Fragment,
   type ReactNode,
   type RefObject,
@@ -39,7 +38,6 @@ export function LogLineList(props: {
   padding: { left: number; top: number; right: number; bottom: string };
   scrollRef?: RefObject<HTMLDivElement | null>;
   testId?: string;
-  style?: CSSProperties;
   tabIndex?: number;
   label?: string;
 }) {
@@ -104,7 +102,7 @@ export function LogLineList(props: {
       tabIndex={props.tabIndex}
       role="log"
       aria-label={props.label}
-      style={{ overflowY: 'auto', minHeight: 0, height: '100%', boxSizing: 'border-box', ...props.style }}
+      style={{ overflowY: 'auto', minHeight: 0, height: '100%', boxSizing: 'border-box' }}
     >
       <div
         style={{

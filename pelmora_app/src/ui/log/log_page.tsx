@@ -66,7 +66,7 @@ export function LogPageMobile() {
   const [query, setQuery] = useState('');
   const search = useRef<HTMLInputElement>(null);
   const shown = useRef(true);
-  useListenWhenRunning(cubit, false);
+  useListenWhenRunning(cubit);
 
   useEffect(() => {
     shown.current = true;

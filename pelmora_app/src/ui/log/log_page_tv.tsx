@@ -37,7 +37,7 @@ export function LogPageTv() {
   const seen = useRef(0);
   const page = useRef<HTMLDivElement>(null);
   useArrowFocus(page);
-  useListenWhenRunning(cubit, false);
+  useListenWhenRunning(cubit);
 
   // The follow rule: after each frame, a grown list of a running service scrolls to its end.
   useLayoutEffect(() => {

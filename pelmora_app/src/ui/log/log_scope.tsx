@@ -23,18 +23,18 @@ export function useServiceRunning(): boolean {
 }
 
 /** After the first frame, a page opened while the service runs starts listening. */
-export function useListenWhenRunning(cubit: LogCubit, skip: boolean): void {
+export function useListenWhenRunning(cubit: LogCubit): void {
   const vpn = useHolder(VpnBloc);
   useEffect(() => {
     let shown = true;
     afterNextFrame(() => {
-      if (!shown || skip) return;
+      if (!shown) return;
       if (vpn.state.proxyState instanceof ProxyStarted && !cubit.state.isListening) cubit.beginListening();
     });
     return () => {
       shown = false;
     };
-  }, [cubit, vpn, skip]);
+  }, [cubit, vpn]);
 }
 
 /**

@@ -22,9 +22,7 @@ const appParts = (): SettingsActionParts => ({
  * the configuration in use is rebuilt with it and a running core is reloaded.
  */
 export function applyLogLevel(level: LogLevel | null, parts: SettingsActionParts = appParts()): void {
-  // 1.
   parts.settings.logLevel = level;
-  // 2.
   const profiles = parts.profiles();
   const id = profiles.state.selectedId;
   if (id >= 1) profiles.select(id).catch((error: unknown) => reportUncaught(error));

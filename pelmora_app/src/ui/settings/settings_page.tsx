@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { SettingsCubit } from '../../blocs/settings/settings_cubit.ts';
 import { RoutePaths } from '../../common/app_router/app_routes.ts';
 import { useRoute } from '../../common/app_router/navigator_view.tsx';
@@ -22,7 +22,8 @@ import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
 import { showChoiceSheet } from '../widgets/sheets.tsx';
 import { DesktopShellScope, MobileShellScope } from '../widgets/shell_scope.tsx';
 import { SpinWhile } from '../widgets/spin_while.tsx';
-import { useCoreVersionText, useRedraw } from './core_version.ts';
+import { useUiContext } from '../widgets/toast/toast_host.tsx';
+import { useCoreVersionText } from './core_version.ts';
 import { applyLogLevel, toggleAutoCheck, toggleInsecure } from './settings_actions.ts';
 import { SettingsGroup, type SettingsRowSpec } from './settings_group.tsx';
 import { SettingsPageTv } from './settings_page_tv.tsx';
@@ -41,6 +42,7 @@ import {
   themeModeLabel,
   versionNote,
 } from './settings_values.ts';
+import { useRedraw } from './use_redraw.ts';
 
 /** The settings tab: the phone list (also inside the desktop frame) or the TV list. */
 export function SettingsPage() {
@@ -62,17 +64,11 @@ export function SettingsPageMobile() {
   const coreVersion = useCoreVersionText();
   const redraw = useRedraw();
   const [checking, setChecking] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const ui = useUiContext();
   const context = {
     navigator,
     get mounted() {
-      return mounted.current;
+      return ui.mounted;
     },
   };
 
@@ -109,14 +105,14 @@ export function SettingsPageMobile() {
     });
     if (!picked) return;
     applyLogLevel(picked.value);
-    if (mounted.current) redraw();
+    if (ui.mounted) redraw();
   };
   const checkUpdates = async () => {
     setChecking(true);
     try {
       await checkForUpdatesAndNotify({ ...context, s, mounted: context.mounted }, true);
     } finally {
-      if (mounted.current) setChecking(false);
+      if (ui.mounted) setChecking(false);
     }
   };
 

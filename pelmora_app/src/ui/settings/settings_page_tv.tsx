@@ -24,7 +24,7 @@ import { showTvDialog } from '../widgets/tv_alert_dialog.tsx';
 import { tvFontStack } from '../widgets/tv_font.ts';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
 import { TvSettingTile } from '../widgets/tv_setting_tile.tsx';
-import { useCoreVersionText, useRedraw } from './core_version.ts';
+import { useCoreVersionText } from './core_version.ts';
 import { applyLogLevel, toggleInsecure } from './settings_actions.ts';
 import {
   languageChoices,
@@ -34,6 +34,7 @@ import {
   themeChoices,
   themeModeLabel,
 } from './settings_values.ts';
+import { useRedraw } from './use_redraw.ts';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
 

@@ -200,9 +200,7 @@ export function SplitTunnelingPageMobile(props: { holder: SplitTunnelingHolder }
   const modeIndex = modes.indexOf(state.mode);
 
   const save = () => {
-    // 1.
     cubit.save();
-    // 2.
     const toast = saveToastOf(vpn.state.proxyState);
     if (toast === 'saved') SnackBarUtil.show(s.pick(t.saved));
     else
@@ -212,7 +210,6 @@ export function SplitTunnelingPageMobile(props: { holder: SplitTunnelingHolder }
             ? { label: s.pick(t.reconnect), onPressed: () => void reconnectCurrentProfile(s) }
             : null,
       });
-    // 3.
     if (route?.isActive) navigator.removeRoute(route);
   };
 

@@ -120,12 +120,9 @@ export function AddRuleInline(props: {
   };
 
   const submit = async () => {
-    // 1.
     const config = ruleTypes[typeIndex]!;
     const trimmed = value.trim();
-    // 2.
     const problem = ruleValueError(config, trimmed);
-    // 3.
     if (problem !== null) {
       const text = s.pick(problem === 'empty' ? t.pleaseInputRule : t.ruleFormatError);
       setError(text);
@@ -133,9 +130,7 @@ export function AddRuleInline(props: {
       announce(text);
       return;
     }
-    // 4.
     if (running.current) return;
-    // 5.
     running.current = true;
     let entry: AppendRuleEntry | null;
     try {
@@ -145,9 +140,7 @@ export function AddRuleInline(props: {
     } finally {
       running.current = false;
     }
-    // 6.
     if (entry === null) return;
-    // 7.
     props.onAdded(entry);
     if (!shown.current) return;
     setGeneration((n) => n + 1);
@@ -203,7 +196,6 @@ export function AddRuleInline(props: {
       </Tile>
       <Unfold open={open}>
         <div style={{ height: 4 }} />
-        {/* 1. The rule types. */}
         <div
           data-testid="rule-types"
           style={{
@@ -251,7 +243,6 @@ export function AddRuleInline(props: {
           </div>
         </div>
         <div style={{ height: 4 }} />
-        {/* 3. The value. */}
         <Shake trigger={shakes}>
           <FieldFrame borderRadius={8} hasError={error !== null}>
             <label
@@ -306,7 +297,6 @@ export function AddRuleInline(props: {
           </FieldFrame>
         </Shake>
         <div style={{ height: 4 }} />
-        {/* 5. The target. */}
         <div data-testid="rule-target">
           <RuleTargetGrid
             selected={Math.min(2, Math.max(0, target.index))}
@@ -315,7 +305,6 @@ export function AddRuleInline(props: {
           />
         </div>
         <div style={{ height: 8 }} />
-        {/* 7. */}
         <div style={{ display: 'flex', gap: 8 }}>
           <FormButton
             label={s.pick(uiFoundationTexts.cancel)}

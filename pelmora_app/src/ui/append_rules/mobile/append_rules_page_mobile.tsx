@@ -152,7 +152,7 @@ export function AppendRulesPageMobile(props: {
     setSelected(new Set());
   };
 
-  // 2. The selection that still names rules of the list.
+  // The selection that still names rules of the list.
   const ids = entries.map((entry) => entry.id);
   const effective = ids.filter((id) => selected.has(id));
   const allSelected = ids.length > 0 && effective.length === ids.length;
@@ -220,7 +220,6 @@ export function AppendRulesPageMobile(props: {
     >
       <MobileContent>
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          {/* 1. */}
           <div style={{ padding: '12px 14px 8px', flex: 'none' }}>
             <PageTitle
               title={title}
@@ -257,7 +256,6 @@ export function AppendRulesPageMobile(props: {
                   : []
               }
             />
-            {/* 2. */}
             {onScopeChanged && selectedId >= 1 ? (
               <div style={{ marginTop: 8 }}>
                 <ScopeSwitch
@@ -267,7 +265,6 @@ export function AppendRulesPageMobile(props: {
               </div>
             ) : null}
           </div>
-          {/* 3. */}
           <div
             ref={scroller}
             key={`rules-${profileId ?? 'null'}`}
@@ -283,7 +280,6 @@ export function AppendRulesPageMobile(props: {
             }}
           >
             <FadeIn>
-              {/* 3.1 */}
               <Unfold open={pending}>
                 <div
                   data-testid="rules-pending"
@@ -303,7 +299,6 @@ export function AppendRulesPageMobile(props: {
                   </Capsule>
                 </div>
               </Unfold>
-              {/* 3.2 */}
               <Unfold open={selecting}>
                 <div
                   data-testid="rules-selection"
@@ -329,7 +324,6 @@ export function AppendRulesPageMobile(props: {
                   />
                 </div>
               </Unfold>
-              {/* 3.3 */}
               <AddRuleInline
                 key={`add-rule-${profileId ?? 'null'}`}
                 pending={pending}
@@ -341,7 +335,6 @@ export function AppendRulesPageMobile(props: {
                 }}
                 onOpenChanged={setFormOpen}
               />
-              {/* 3.4 */}
               {entries.map((entry, i) => (
                 <div key={entry.id} style={{ marginTop: i === 0 && formOpen ? 0 : 4 }}>
                   <UserRuleTile
@@ -354,7 +347,6 @@ export function AppendRulesPageMobile(props: {
                   />
                 </div>
               ))}
-              {/* 3.5 */}
               {rows.length > 0 ? (
                 <h2
                   data-testid="rules-original-header"
@@ -368,7 +360,6 @@ export function AppendRulesPageMobile(props: {
                   {fillText(s.pick(t.subscriptionHeader), { n: rows.length })}
                 </h2>
               ) : null}
-              {/* 3.6 */}
               <WindowedRows
                 scroller={scroller}
                 count={rows.length}
@@ -377,7 +368,6 @@ export function AppendRulesPageMobile(props: {
                 testId="rules-original"
                 renderRow={(i) => <OriginalRuleTile row={rows[i]!} radius={tileRadius(rows.length, i)} />}
               />
-              {/* 3.7 */}
               <div
                 data-testid="rules-bottom-clearance"
                 style={{ height: `calc(${bottomSpace}px + ${insets.bottom})` }}

@@ -18,8 +18,6 @@ import {
 } from './original_rule_rows.ts';
 import { TurningChevron } from './user_rule_item.tsx';
 
-export { type OriginalRuleRow, originalRuleRows } from './original_rule_rows.ts';
-
 const collapseMs = 280;
 
 /** The values' height, animated from the old to the new one once the new text is laid out. */
@@ -59,7 +57,6 @@ export const OriginalRuleTile = memo(function OriginalRuleTile(props: {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const outer = useAnimatedHeight(expanded, reducedMotion);
-  // 5.
   useEffect(
     () => () => {
       if (timer.current !== null) clearTimeout(timer.current);
@@ -71,17 +68,13 @@ export const OriginalRuleTile = memo(function OriginalRuleTile(props: {
   const shown = full ? valuesFullText(s, values) : valuesSummary(s, values);
   const spokenText = expanded ? valuesFullText(s, values) : valuesSummary(s, values);
   const onTap = () => {
-    // 1.
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
-    // 2.
     const next = !expanded;
     const nowCollapsing = !next && !reducedMotion;
     setExpanded(next);
     setCollapsing(nowCollapsing);
-    // 3.
     if (next && box.current) revealAfterExpand(box.current, { reducedMotion, scale });
-    // 4.
     if (nowCollapsing) {
       timer.current = setTimeout(() => {
         timer.current = null;

@@ -3,6 +3,7 @@ import { kRuleConfigs, ruleLabel } from '../../../common/rule_definition.ts';
 import type { S } from '../../../generated/app_localizations.ts';
 import { fillText } from '../../../generated/fill_text.ts';
 import { appendRulesTexts as t } from '../../../generated/texts_append_rules.ts';
+import { goesTo } from './user_rule_labels.ts';
 
 /** One display row of a subscription rule: one matcher field, its values and where it sends. */
 export interface OriginalRuleRow {
@@ -38,22 +39,17 @@ function strList(value: unknown): readonly string[] {
 
 /** The display rows of one route rule: one per matcher field that holds values, in field order. */
 export function originalRuleRows(rule: Rule): OriginalRuleRow[] {
-  // 1.
   const target = rule.outbound ?? rule.action ?? '';
   const rows: OriginalRuleRow[] = [];
-  // 2.
   for (const [key, read] of listedFields) {
     const value = read(rule);
     if (key === 'ip_is_private') {
-      // 4.
       if (typeof value === 'boolean') rows.push({ key, values: [String(value)], target });
       continue;
     }
-    // 3.
     const values = strList(value);
     if (values.length > 0) rows.push({ key, values, target });
   }
-  // 5.
   return rows;
 }
 
@@ -116,6 +112,6 @@ export function originalRowSpoken(s: S, row: OriginalRuleRow, shownText: string)
   return [
     rowTypeLabel(s, row.key),
     shownText.replaceAll('\n', separator),
-    fillText(s.pick(t.goesTo), { label: rowTargetLabel(s, row.target) }),
+    goesTo(s, rowTargetLabel(s, row.target)),
   ].join(separator);
 }

@@ -29,7 +29,7 @@ export function rowWindow(
   bottom: number,
 ): RowWindow {
   const total = listHeight(count, heightOf, gap);
-  // 1. Down to the first row that reaches into the band.
+  // Down to the first row that reaches into the band.
   let y = 0;
   let first = 0;
   while (first < count && y + heightOf(first) <= top) {
@@ -37,13 +37,13 @@ export function rowWindow(
     first++;
   }
   const firstTop = y;
-  // 2. On to the last row that starts above the band's bottom.
+  // On to the last row that starts above the band's bottom.
   let last = first - 1;
   while (last + 1 < count && y < bottom) {
     y += heightOf(last + 1) + gap;
     last++;
   }
-  // 3. Nothing in the band: the whole list is room.
+  // Nothing in the band: the whole list is room.
   if (last < first) return { first, last, before: total, after: 0 };
   return { first, last, before: firstTop, after: total - (y - gap) };
 }

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../common/sl.ts';
 import { SEn } from '../../../generated/app_localizations_en.ts';
 import { AppendRuleRepository } from '../../../storage/db/append_rule_repository.ts';
 import { AppendRuleEntry } from '../../../storage/db/append_rules_table.ts';
-import { enableActEnvironment, stubAnimations, stubTextMeasurer } from '../../../testing/dom_test_support.ts';
+import {
+  attachRoot,
+  enableActEnvironment,
+  stubAnimations,
+  stubTextMeasurer,
+} from '../../../testing/dom_test_support.ts';
 import { UiRoot } from '../../widgets/ui_root.tsx';
 import { AddRuleInline } from './add_rule_inline.tsx';
 import { UserRuleTile } from './user_rule_item.tsx';
@@ -18,15 +23,13 @@ stubTextMeasurer();
 stubAnimations();
 
 let container: HTMLDivElement;
-let root: ReturnType<typeof createRoot>;
+let root: Root;
+let unmount: () => void;
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
+  ({ container, root, unmount } = attachRoot());
 });
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  unmount();
   sl.resetForTests();
 });
 

@@ -9,13 +9,10 @@ export type RuleValueError = 'empty' | 'format';
  * rebuilt, and the core would then fail to start on every connection.
  */
 export function ruleValueError(config: RuleConfig, typed: string): RuleValueError | null {
-  // 1. The value without surrounding white space.
   const value = typed.trim();
-  // 2. Nothing typed.
   if (value === '') return 'empty';
-  // 3. The type's own pattern, anchored, case-sensitive.
   if (config.pattern !== null && !new RegExp(config.pattern).test(value)) return 'format';
-  // 4. The kinds the table leaves unchecked but the core does not.
+  // The table leaves these kinds unchecked, but the core refuses a bad one.
   if (isPortRangeKey(config.key) && !isPortRange(value)) return 'format';
   if (config.key === 'domain_regex' && !isCoreRegex(value)) return 'format';
   return null;

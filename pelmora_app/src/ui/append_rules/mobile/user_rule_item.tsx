@@ -23,8 +23,6 @@ import {
   userRuleTypeLabel,
 } from './user_rule_labels.ts';
 
-export { ruleTargetLabel } from './user_rule_labels.ts';
-
 /** A chevron that turns half a turn while its row is open. */
 export function TurningChevron(props: { open: boolean }) {
   const { reducedMotion } = useMedia();
@@ -61,15 +59,13 @@ export function UserRuleTile(props: {
   const [expanded, setExpanded] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const selecting = props.selected !== undefined;
-  // 6. Selection mode folds the row.
+  // Selection mode folds the row.
   useEffect(() => {
     if (selecting) setExpanded(false);
   }, [selecting]);
   const open = expanded && !selecting;
-  // 1.
   const typeLabel = userRuleTypeLabel(s, entry.ruleType);
   const targetLabel = ruleTargetLabel(s, entry.target);
-  // 4.
   const onTap = () => {
     if (selecting) {
       props.onSelect();
@@ -79,7 +75,6 @@ export function UserRuleTile(props: {
     setExpanded(next);
     if (next && box.current) revealAfterExpand(box.current, { reducedMotion, scale });
   };
-  // 2.
   const radius = open ? { ...props.radius, bottomLeft: 8, bottomRight: 8 } : props.radius;
   return (
     <div ref={box} data-testid={`user-rule-${entry.id}`}>
@@ -92,7 +87,6 @@ export function UserRuleTile(props: {
         expanded={open}
         selected={selecting ? props.selected : undefined}
       >
-        {/* 3. */}
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 52 - 21 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <div
@@ -128,7 +122,6 @@ export function UserRuleTile(props: {
           )}
         </div>
       </Tile>
-      {/* 5. */}
       <Unfold open={open}>
         <div style={{ height: 4 }} />
         <div data-testid="rule-edit-target">
