@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { HomeProxiesCubit } from '../../blocs/home/home_proxies_cubit.ts';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
-import { useSelector } from '../../common/state/use_selector.ts';
+import { useSelector, useValueListenable } from '../../common/state/use_selector.ts';
 import { DesktopLog } from '../../desktop/desktop_log.ts';
 import { type LocalizedText, useS } from '../../generated/app_localizations.ts';
 import { desktopTexts as t } from '../../generated/texts_desktop.ts';
@@ -16,7 +15,7 @@ import { useBoxWidth } from '../widgets/box_width.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { SlideGrid } from '../widgets/slide_grid.tsx';
 import { ConnectionPhase } from './connection_phase.ts';
-import { speedsOf } from './desktop_status.ts';
+import { phaseWordOf, speedsOf } from './desktop_status.ts';
 import { DesktopStatusConnected, DesktopStatusFailure } from './desktop_status_view.tsx';
 import { PowerButton } from './power_button.tsx';
 
@@ -31,14 +30,6 @@ const items: readonly { readonly icon: number; readonly label: LocalizedText }[]
   { icon: Icons.settings, label: t.navSettings },
   { icon: Icons.logs, label: t.navLogs },
 ];
-
-const phaseTexts: Record<ConnectionPhase, LocalizedText> = {
-  [ConnectionPhase.idle]: t.notConnected,
-  [ConnectionPhase.connecting]: t.connecting,
-  [ConnectionPhase.connected]: t.connected,
-  [ConnectionPhase.disconnecting]: t.disconnecting,
-  [ConnectionPhase.failed]: t.connectionFailed,
-};
 
 /** The sidebar's selected item: "Logs" while the log page is shown, else the current branch. */
 export function sidebarSelection(logsShown: boolean, currentBranch: number): number {
@@ -140,10 +131,7 @@ export function SidebarStatus(props: {
 }
 
 function FailedStatus(props: { kind: VpnErrorKind; onShowLogs: () => void }) {
-  const reason = useSyncExternalStore(
-    (onChange) => DesktopLog.failureReason.subscribe(onChange),
-    () => DesktopLog.failureReason.value,
-  );
+  const reason = useValueListenable(DesktopLog.failureReason);
   return <DesktopStatusFailure kind={props.kind} reason={reason} onShowLogs={props.onShowLogs} />;
 }
 
@@ -188,7 +176,7 @@ function PowerCard(props: { phase: ConnectionPhase; onPower: () => void; hasProf
       <div style={{ width: 14, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         <StatusWord
-          word={s.pick(phaseTexts[props.phase])}
+          word={phaseWordOf(s, props.phase)}
           maxWidth={wordWidth}
           failed={props.phase === ConnectionPhase.failed}
         />

@@ -1,5 +1,5 @@
 import type { ProxyState } from 'korvane/data/models/client/proxy_state.ts';
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import type { NavigationShell } from '../../common/app_router/navigator.ts';
@@ -10,7 +10,6 @@ import { useMedia } from '../widgets/media_query.tsx';
 import { MobileContent } from '../widgets/mobile_content.tsx';
 import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
 import { MobileShellScope } from '../widgets/shell_scope.tsx';
-import { useUiContext } from '../widgets/toast/toast_host.tsx';
 import { requestConnect, requestDisconnect } from './connect_flow.ts';
 import { connectionPhaseOf, hasProfile as hasProfileOf } from './connection_phase.ts';
 import { FloatingBar } from './floating_bar.tsx';
@@ -20,6 +19,7 @@ import { MainPageTv } from './main_page_tv.tsx';
 import { PhaseAnnouncer } from './phase_announcer.tsx';
 import { addSubscriptionLocation, runPowerAction } from './power_action.ts';
 import { PowerHintHost } from './power_hint_host.tsx';
+import { useFlowContext } from './use_flow_context.ts';
 import { WashBackground } from './wash_background.tsx';
 
 /** The shell's frame for the form factor: the TV frame on a TV, else the phone frame below 720 px and the desktop frame from there. */
@@ -86,22 +86,7 @@ export function MainPageMobile(props: { shell: NavigationShell }) {
   const hasProfile = hasProfileOf(selectedId, proxyState);
   const phase = connectionPhaseOf(selectedId, proxyState, failure);
   const { navigator } = useRoute();
-  const ui = useUiContext();
-  const flowContext = useMemo(
-    () => ({
-      get mounted() {
-        return ui.mounted;
-      },
-      get messenger() {
-        return ui.messenger;
-      },
-      get s() {
-        return ui.s;
-      },
-      vpnBloc,
-    }),
-    [ui, vpnBloc],
-  );
+  const flowContext = useFlowContext(vpnBloc);
   // 2.
   const onPower = () =>
     runPowerAction(phase, hasProfile, {
