@@ -3,7 +3,7 @@ import { DesktopCommand } from './desktop_command.ts';
 import type { PowerActionRoutes } from './power_action.ts';
 
 /** The branch of the Proxies page, the one branch with full-width content and a search of its own. */
-export const PROXIES_BRANCH = 1;
+const PROXIES_BRANCH = 1;
 
 /** What the desktop frame's commands act through. */
 export interface DesktopFrame {

@@ -19,7 +19,7 @@ import { phaseWordOf, speedsOf } from './desktop_status.ts';
 import { DesktopStatusConnected, DesktopStatusFailure } from './desktop_status_view.tsx';
 import { PowerButton } from './power_button.tsx';
 
-export const SIDEBAR_WIDTH = 216;
+const SIDEBAR_WIDTH = 216;
 const LOGS_ITEM = 5;
 
 const items: readonly { readonly icon: number; readonly label: LocalizedText }[] = [
@@ -32,35 +32,29 @@ const items: readonly { readonly icon: number; readonly label: LocalizedText }[]
 ];
 
 /** The sidebar's selected item: "Logs" while the log page is shown, else the current branch. */
-export function sidebarSelection(logsShown: boolean, currentBranch: number): number {
+function sidebarSelection(logsShown: boolean, currentBranch: number): number {
   return logsShown ? LOGS_ITEM : currentBranch;
 }
 
-/** Holds the title strip; the window manager's own caption moves the window, so it adds nothing. */
-function Draggable(props: { children: React.ReactNode }) {
-  return <>{props.children}</>;
-}
-
+/** The app's logo and name at the top; the window manager's own caption moves the window. */
 function TitleStrip() {
   return (
-    <Draggable>
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 8, minWidth: 0 }}>
-        <AppLogo size={22} color={toneVar('accent')} />
-        <div
-          style={{
-            fontSize: 16,
-            fontWeight: 700,
-            color: toneVar('text'),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-          }}
-        >
-          Pelmora
-        </div>
+    <div style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 8, minWidth: 0 }}>
+      <AppLogo size={22} color={toneVar('accent')} />
+      <div
+        style={{
+          fontSize: 16,
+          fontWeight: 700,
+          color: toneVar('text'),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        Pelmora
       </div>
-    </Draggable>
+    </div>
   );
 }
 
@@ -118,7 +112,7 @@ function NavigationList(props: { selected: number; onItem: (index: number) => vo
 }
 
 /** The status panel: the failure form when failed, the connected form when connected, else nothing. */
-export function SidebarStatus(props: {
+function SidebarStatus(props: {
   phase: ConnectionPhase;
   failure: VpnErrorKind | null;
   onShowLogs: () => void;
