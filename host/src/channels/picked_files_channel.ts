@@ -20,7 +20,7 @@ export const PICKED_FILES_DIR = 'picked_subscriptions';
 const keptExtensions = new Set(['json', 'yaml', 'yml', 'txt']);
 
 /** The extension of a picked name the copy keeps, lower-cased; none for any other file. */
-export function keptExtensionOf(name: string): string | null {
+function keptExtensionOf(name: string): string | null {
   const dot = name.lastIndexOf('.');
   if (dot <= 0 || dot === name.length - 1) return null;
   const extension = name.slice(dot + 1).toLowerCase();
@@ -31,7 +31,7 @@ export function keptExtensionOf(name: string): string | null {
  * Stores a copy of a file the page picked and gives its file URL. The copy's name is made here, so the
  * picked name never becomes a path: it only lends its extension.
  */
-export async function keepPickedFile(documentsDir: string, name: string, bytes: Uint8Array): Promise<string> {
+async function keepPickedFile(documentsDir: string, name: string, bytes: Uint8Array): Promise<string> {
   // 1. Only the kinds a subscription can be read from, no larger than a download may be.
   const extension = keptExtensionOf(name);
   if (extension === null)

@@ -89,10 +89,7 @@ export class AppWindow extends EventEmitter {
       return;
     }
     const cdp = this.cdp!;
-    const { bounds } = await cdp.send<{ bounds: CdpBounds }>('Browser.getWindowBounds', {
-      windowId: this.windowId,
-    });
-    if (bounds.windowState === 'minimized') {
+    if ((await this.readBounds()).windowState === 'minimized') {
       await cdp.send('Browser.setWindowBounds', {
         windowId: this.windowId,
         bounds: { windowState: 'normal' },

@@ -43,12 +43,10 @@ export function logoPixmap(size: number): Buffer {
           else badge++;
         }
       }
-      const total = samples * samples;
-      const alpha = (badge + mark) / total;
+      const covered = badge + mark;
       const at = (py * size + px) * 4;
-      pixels[at] = Math.round(alpha * 255);
+      pixels[at] = Math.round((covered / (samples * samples)) * 255);
       for (let c = 0; c < 3; c++) {
-        const covered = badge + mark;
         pixels[at + 1 + c] = covered === 0 ? 0 : Math.round((badge * BADGE[c]! + mark * MARK[c]!) / covered);
       }
     }

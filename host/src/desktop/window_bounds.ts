@@ -10,7 +10,7 @@ export interface WindowBounds {
   readonly height: number;
 }
 
-export const WINDOW_BOUNDS_FILE = 'window_bounds.json';
+const WINDOW_BOUNDS_FILE = 'window_bounds.json';
 /** Smaller than this the desktop frame does not fit; a saved size below it is raised to it. */
 export const MIN_WINDOW = { width: 760, height: 520 } as const;
 const MAX_EXTENT = 16384;

@@ -26,9 +26,9 @@ export function mirrorVpnState(
 }
 
 /** On a desktop, watches the VPN state machine for failures to mirror; shows its child unchanged. */
-export function DesktopLogBinding(props: { children: ReactNode; isDesktop?: boolean }) {
+export function DesktopLogBinding(props: { children: ReactNode }) {
   const vpnBloc = useHolder(VpnBloc);
-  const isDesktop = props.isDesktop ?? DesktopWindow.instance.isDesktop;
+  const isDesktop = DesktopWindow.instance.isDesktop;
   useEffect(() => {
     if (!isDesktop) return;
     let previous = vpnBloc.state;

@@ -2,15 +2,11 @@
 export class ExitProxyService {
   static readonly instance = new ExitProxyService();
 
-  private constructor(readonly isWindows: () => boolean = defaultIsWindows) {}
+  private constructor() {}
 
   /**
    * The exit clean-up. Only a Windows build has a system proxy of its own to undo; on Linux the host
    * stops the core when it quits, so there is nothing left to do here.
    */
   async cleanUp(): Promise<void> {}
-}
-
-function defaultIsWindows(): boolean {
-  return false;
 }

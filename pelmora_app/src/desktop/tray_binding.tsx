@@ -9,12 +9,8 @@ import { requestCancelConnect, requestConnect, requestDisconnect } from '../ui/m
 import { connectionPhaseOf, hasProfile as hasProfileOf } from '../ui/main/connection_phase.ts';
 import { useFlowContext } from '../ui/main/use_flow_context.ts';
 import { DesktopLog } from './desktop_log.ts';
-import { type TrayMenuModel, TrayPowerAction, trayMenuModelOf } from './tray_menu_model.ts';
-import { type TrayCallbacks, TrayService } from './tray_service.ts';
-
-/** What the binding hands each model to: the tray's own sync. */
-export const traySync: (model: TrayMenuModel, callbacks: TrayCallbacks) => void = (model, callbacks) =>
-  TrayService.instance.sync(model, callbacks);
+import { TrayPowerAction, trayMenuModelOf } from './tray_menu_model.ts';
+import { TrayService } from './tray_service.ts';
 
 /**
  * Keeps the tray menu in step with the tunnel; shows its child unchanged. The model is made again on
@@ -51,7 +47,7 @@ export function TrayBinding(props: { children: ReactNode }) {
       const reason = DesktopLog.failureReason.value;
       const model = trayMenuModelOf(state.clashMode, state.failure, reason, hasProfile, s, phase);
       // 3.
-      traySync(model, callbacks);
+      TrayService.instance.sync(model, callbacks);
     };
     sync();
     const subscriptions = [vpnBloc.stream.listen(sync), profileCubit.stream.listen(sync)];

@@ -4,6 +4,7 @@ import type { S } from '../generated/app_localizations.ts';
 import { desktopTexts as t } from '../generated/texts_desktop.ts';
 import { clashModeLabel } from '../ui/home/clash_mode.ts';
 import { ConnectionPhase } from '../ui/main/connection_phase.ts';
+import { phaseWordOf } from '../ui/main/desktop_status.ts';
 import { VpnErrorKind } from '../utils/vpn_error_text.ts';
 
 /** What the tray's power entry asks for. */
@@ -68,16 +69,7 @@ function statusTextOf(
   failure: VpnErrorKind | null,
   reason: string | null,
 ): string {
-  switch (phase) {
-    case ConnectionPhase.idle:
-      return s.pick(t.notConnected);
-    case ConnectionPhase.connecting:
-      return s.pick(t.connecting);
-    case ConnectionPhase.connected:
-      return s.pick(t.connected);
-    case ConnectionPhase.disconnecting:
-      return s.pick(t.disconnecting);
-  }
+  if (phase !== ConnectionPhase.failed) return phaseWordOf(s, phase);
   if (failure === VpnErrorKind.permissionDenied) return s.pick(t.vpnNotAllowed);
   if (failure === VpnErrorKind.ruleSetDownload) return s.pick(t.rulesNotLoaded);
   if (reason === null || reason === '') return s.pick(t.connectionFailed);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { DesktopWindow } from './desktop_window.ts';
 
 /**
@@ -8,15 +8,13 @@ import { DesktopWindow } from './desktop_window.ts';
 export function WindowCaptionBar(props: { children: ReactNode; window?: DesktopWindow }) {
   const window = props.window ?? DesktopWindow.instance;
   const [maximized, setMaximized] = useState(false);
-  const shown = useRef(maximized);
-  shown.current = maximized;
   useEffect(() => {
     if (!window.isDesktop) return;
     let alive = true;
     const sync = () => {
       window.isMaximized().then(
         (answer) => {
-          if (alive && answer !== shown.current) setMaximized(answer);
+          if (alive) setMaximized(answer);
         },
         () => {},
       );

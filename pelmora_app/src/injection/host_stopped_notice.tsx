@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useValueListenable } from '../common/state/use_selector.ts';
 import type { S } from '../generated/app_localizations.ts';
 import { hostConnectionTexts } from '../generated/texts_host_connection.ts';
 import { textFontStack } from '../theme/fonts.ts';
@@ -10,10 +10,7 @@ import { hostStopped } from './connect_host.ts';
  * when the connection drops.
  */
 export function HostStoppedNotice(props: { s: () => S; dark: () => boolean }) {
-  const stopped = useSyncExternalStore(
-    (onChange) => hostStopped.subscribe(onChange),
-    () => hostStopped.value,
-  );
+  const stopped = useValueListenable(hostStopped);
   if (!stopped) return null;
   const s = props.s();
   const dark = props.dark();

@@ -51,7 +51,7 @@ const boldStyles: ReadonlySet<TextStyleName> = new Set([
 ]);
 
 /** The CSS stack: the family, the fallback list, and the system's sans-serif last. */
-export function fontStack(fallback: readonly string[], family: string): string {
+function fontStack(fallback: readonly string[], family: string): string {
   return [family, ...fallback, 'sans-serif'].join(', ');
 }
 

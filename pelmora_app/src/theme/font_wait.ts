@@ -1,7 +1,7 @@
 import { installFonts } from './fonts.ts';
 
 /** How long the first frame waits for the bundled fonts before it is drawn with what has arrived. */
-export const fontWaitLimitMs = 3000;
+const fontWaitLimitMs = 3000;
 
 export type FontWait = 'loaded' | 'timed out' | 'failed';
 
@@ -10,20 +10,16 @@ export type FontWait = 'loaded' | 'timed out' | 'failed';
  * must not leave the user a white page: after the limit, or on a failure, the app is drawn anyway and
  * the browser's fallback fonts stand in until the bundled ones come.
  */
-export function waitAtMost(
-  loading: Promise<unknown>,
-  limitMs: number,
-  timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
-): Promise<FontWait> {
+export function waitAtMost(loading: Promise<unknown>, limitMs: number): Promise<FontWait> {
   return new Promise((resolve) => {
-    const timer = timers.setTimeout(() => resolve('timed out'), limitMs);
+    const timer = setTimeout(() => resolve('timed out'), limitMs);
     loading.then(
       () => {
-        timers.clearTimeout(timer);
+        clearTimeout(timer);
         resolve('loaded');
       },
       () => {
-        timers.clearTimeout(timer);
+        clearTimeout(timer);
         resolve('failed');
       },
     );
@@ -31,6 +27,6 @@ export function waitAtMost(
 }
 
 /** Installs the bundled fonts and waits for them within the first frame's limit. */
-export function installFontsWithinLimit(doc: Document = document): Promise<FontWait> {
-  return waitAtMost(installFonts(doc), fontWaitLimitMs);
+export function installFontsWithinLimit(): Promise<FontWait> {
+  return waitAtMost(installFonts(), fontWaitLimitMs);
 }

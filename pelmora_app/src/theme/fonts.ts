@@ -72,14 +72,13 @@ export function emojiFaceCss(): string {
     .join('\n');
 }
 
-/** Adds the emoji font rules to the document, once; false when they were there already. */
-export function addEmojiFaces(doc: Document = document): boolean {
-  if (doc.querySelector('style[data-fonts="pelmora-emoji"]')) return false;
+/** Adds the emoji font rules to the document, once. */
+export function addEmojiFaces(doc: Document = document): void {
+  if (doc.querySelector('style[data-fonts="pelmora-emoji"]')) return;
   const el = doc.createElement('style');
   el.dataset.fonts = 'pelmora-emoji';
   el.textContent = emojiFaceCss();
   doc.head.appendChild(el);
-  return true;
 }
 
 /** Adds the font rules to the document, once. */

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { HomePage } from '../../ui/home/home_page.tsx';
 import { MainPage } from '../../ui/main/main_page.tsx';
 import {
@@ -39,6 +40,13 @@ const SplitTunnelingPage = lazyPage('SplitTunnelingPage', () =>
 );
 const LogPage = lazyPage('LogPage', () => import('../../ui/log/log_page.tsx').then((m) => m.LogPage));
 
+/** The build of a page that takes no arguments, inside the boundary that waits for its module. */
+const suspended = (Page: ComponentType) => () => (
+  <PageSuspense>
+    <Page />
+  </PageSuspense>
+);
+
 /** The app's route table; every page but home loads its module the first time it is shown. */
 export function appRouteTable(
   frame: (shell: NavigationShell) => React.ReactNode = () => <BranchesView />,
@@ -52,34 +60,13 @@ export function appRouteTable(
     frame,
     branches: [
       { path: RoutePaths.home, build: () => <HomePage /> },
-      {
-        path: RoutePaths.proxies,
-        build: () => (
-          <PageSuspense>
-            <ProxiesPage />
-          </PageSuspense>
-        ),
-      },
-      {
-        path: RoutePaths.subs,
-        build: () => (
-          <PageSuspense>
-            <SubsPage />
-          </PageSuspense>
-        ),
-      },
+      { path: RoutePaths.proxies, build: suspended(ProxiesPage) },
+      { path: RoutePaths.subs, build: suspended(SubsPage) },
       {
         path: RoutePaths.appendRules,
         build: (a) => appendRules(appendRulesInShellArgs(a.query)),
       },
-      {
-        path: RoutePaths.settings,
-        build: () => (
-          <PageSuspense>
-            <SettingsPage />
-          </PageSuspense>
-        ),
-      },
+      { path: RoutePaths.settings, build: suspended(SettingsPage) },
     ],
     pages: [
       {
@@ -97,42 +84,14 @@ export function appRouteTable(
         pattern: RoutePaths.subscriptionAppendRules,
         build: (a) => appendRules(appendRulesOfProfileArgs(a.params)),
       },
-      {
-        pattern: RoutePaths.globalSettings,
-        build: () => (
-          <PageSuspense>
-            <GlobalSettingsPage />
-          </PageSuspense>
-        ),
-      },
+      { pattern: RoutePaths.globalSettings, build: suspended(GlobalSettingsPage) },
       {
         pattern: RoutePaths.settingsAppendRules,
         build: () => appendRules(globalAppendRulesArgs),
       },
-      {
-        pattern: RoutePaths.splitTunneling,
-        build: () => (
-          <PageSuspense>
-            <SplitTunnelingPage />
-          </PageSuspense>
-        ),
-      },
-      {
-        pattern: RoutePaths.log,
-        build: () => (
-          <PageSuspense>
-            <LogPage />
-          </PageSuspense>
-        ),
-      },
-      {
-        pattern: RoutePaths.tvWebImport,
-        build: () => (
-          <PageSuspense>
-            <WebImportPageTv />
-          </PageSuspense>
-        ),
-      },
+      { pattern: RoutePaths.splitTunneling, build: suspended(SplitTunnelingPage) },
+      { pattern: RoutePaths.log, build: suspended(LogPage) },
+      { pattern: RoutePaths.tvWebImport, build: suspended(WebImportPageTv) },
     ],
     unknown: (location) => <UnknownPathPage location={location} />,
   };

@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, type RouteTable } from './navigator.ts';
-
-function table(): RouteTable {
-  return {
-    frame: () => null,
-    branches: ['/', '/proxies', '/subs', '/append_rules', '/settings'].map((path) => ({
-      path,
-      build: () => path,
-    })),
-    pages: [{ pattern: '/page/:n', build: (a) => a.location }],
-    unknown: (location) => `unknown ${location}`,
-  };
-}
+import { plainRouteTable } from '../../testing/plain_route_table.ts';
+import { AppNavigator } from './navigator.ts';
 
 describe('a page that guards its leaving', () => {
   it('refuses a pop while it does not allow it, asks its guard, and goes once it allows', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     void nav.push('/page/1');
     const page = nav.topmost()!;
     let allows = false;
@@ -33,7 +22,7 @@ describe('a page that guards its leaving', () => {
   });
 
   it('does not stop the page from closing itself', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     void nav.push('/page/1');
     const page = nav.topmost()!;
     page.leaveGuard = { allowsLeaving: () => false, leaveRefused: () => {} };

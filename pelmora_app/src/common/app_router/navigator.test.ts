@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AppNavigator, AppRoute, type RouteTable } from './navigator.ts';
-
-function table(): RouteTable {
-  return {
-    frame: () => null,
-    branches: ['/', '/proxies', '/subs', '/append_rules', '/settings'].map((path) => ({
-      path,
-      build: () => path,
-    })),
-    pages: [{ pattern: '/page/:n', build: (a) => a.location }],
-    unknown: (location) => `unknown ${location}`,
-  };
-}
+import { plainRouteTable } from '../../testing/plain_route_table.ts';
+import { AppNavigator, AppRoute } from './navigator.ts';
 
 const sheet = <T>() => new AppRoute<T>('pageless', () => 'sheet', { dismissible: true });
 
 describe('AppNavigator', () => {
   it('builds a branch only when it is first shown', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     expect(nav.branches.map((b) => b.built)).toEqual([true, false, false, false, false]);
     nav.goBranch(2);
     expect(nav.branches.map((b) => b.built)).toEqual([true, false, true, false, false]);
@@ -25,7 +14,7 @@ describe('AppNavigator', () => {
   });
 
   it('shows another branch as it was left, and resets the current one when it is chosen again', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     void nav.pushInBranch('/page/1');
     nav.goBranch(1);
     nav.goBranch(0);
@@ -35,7 +24,7 @@ describe('AppNavigator', () => {
   });
 
   it('pushes pages on the root and resolves with the result they are popped with', async () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     const result = nav.push<string>('/page/1');
     expect(nav.topmost()?.location).toBe('/page/1');
     expect(nav.pop('done')).toBe(true);
@@ -44,21 +33,21 @@ describe('AppNavigator', () => {
   });
 
   it('a branch path goes to its branch with its query', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     void nav.push('/append_rules?profileId=3');
     expect(nav.currentIndex).toBe(3);
     expect(nav.branches[3]!.stack[0]!.location).toBe('/append_rules?profileId=3');
   });
 
   it('an unknown location is pushed as the unknown page', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     void nav.push('/nowhere');
     const top = nav.topmost()!;
     expect(top.build(top)).toBe('unknown /nowhere');
   });
 
   it('knows which route is topmost and how far a page covers another', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     const home = nav.branches[0]!.stack[0]!;
     expect(nav.isTopmost(home)).toBe(true);
     expect(nav.coveringProgress(nav.shellRoute)).toBe(0);
@@ -76,7 +65,7 @@ describe('AppNavigator', () => {
   });
 
   it('Escape closes the topmost pageless route only', async () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     void nav.push('/page/1');
     expect(nav.dismissTopPageless()).toBe(false);
     const result = nav.pushRoute(sheet<boolean>());
@@ -86,7 +75,7 @@ describe('AppNavigator', () => {
   });
 
   it('replaces the top page (ImportLinkRouter)', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     void nav.push('/page/1', { url: 'a' });
     expect(nav.topRouteExtra).toEqual({ url: 'a' });
     expect(nav.canPopTop).toBe(true);
@@ -96,7 +85,7 @@ describe('AppNavigator', () => {
   });
 
   it('Back closes the top route by its own rule: a dismissible sheet, a page above another, nothing else', () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     // The first page of a branch stays.
     expect(nav.popTop()).toBe(false);
     void nav.push('/page/1');
@@ -115,7 +104,7 @@ describe('AppNavigator', () => {
   });
 
   it("goes back to the home tab from another tab's first page, and nowhere from the home tab or a pushed page", () => {
-    const nav = new AppNavigator(table());
+    const nav = new AppNavigator(plainRouteTable());
     expect(nav.backToHomeBranch()).toBe(false);
     nav.goBranch(1);
     void nav.pushInBranch('/page/1');

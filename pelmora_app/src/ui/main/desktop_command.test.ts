@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { isTextField } from '../widgets/remote_keys.ts';
 import { DesktopCommand as C, desktopCommandFor, logicalKeyOf } from './desktop_command.ts';
-import { commandOfKeyEvent, isInTextInput } from './desktop_shortcuts.tsx';
+import { commandOfKeyEvent } from './desktop_shortcuts.tsx';
 
 describe('desktopCommandFor', () => {
   it.each([
@@ -83,7 +84,7 @@ describe('which key events are commands', () => {
       '<input id="t" type="text"><textarea id="a"></textarea><input id="c" type="checkbox"><div contenteditable="true"><span id="e">x</span></div><button id="b">b</button>';
     for (const id of ['t', 'a', 'e']) {
       const field = document.getElementById(id);
-      expect(isInTextInput(field)).toBe(true);
+      expect(isTextField(field)).toBe(true);
       expect(commandOfKeyEvent(press({ key: 'Enter', ctrlKey: true }), field)).toBeNull();
       expect(commandOfKeyEvent(press({ key: 'f', ctrlKey: true }), field)).toBe(C.search);
     }

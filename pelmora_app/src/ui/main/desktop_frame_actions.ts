@@ -1,8 +1,9 @@
 import { ConnectionPhase } from './connection_phase.ts';
 import { DesktopCommand } from './desktop_command.ts';
+import type { PowerActionRoutes } from './power_action.ts';
 
 /** The branch of the Proxies page, the one branch with full-width content and a search of its own. */
-export const PROXIES_BRANCH = 1;
+const PROXIES_BRANCH = 1;
 
 /** What the desktop frame's commands act through. */
 export interface DesktopFrame {
@@ -49,15 +50,8 @@ export function runDesktopCommand(frame: DesktopFrame, command: DesktopCommand):
   }
 }
 
-/** What the frame's power control can lead to. */
-export interface DesktopPowerRoutes {
-  openAddSubscription(): void;
-  connect(): void;
-  disconnect(): void;
-}
-
 /** The frame's power action: it connects only from idle or failed, and does nothing while busy. */
-export function desktopPower(phase: ConnectionPhase, hasProfile: boolean, routes: DesktopPowerRoutes): void {
+export function desktopPower(phase: ConnectionPhase, hasProfile: boolean, routes: PowerActionRoutes): void {
   if (!hasProfile) routes.openAddSubscription();
   else if (phase === ConnectionPhase.connected) routes.disconnect();
   else if (phase === ConnectionPhase.idle || phase === ConnectionPhase.failed) routes.connect();

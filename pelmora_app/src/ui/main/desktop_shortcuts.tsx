@@ -1,19 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useRoute } from '../../common/app_router/navigator_view.tsx';
+import { isTextField } from '../widgets/remote_keys.ts';
 import { DesktopCommand, desktopCommandFor, logicalKeyOf } from './desktop_command.ts';
-
-/** Whether the element is a text input or lies inside one. */
-export function isInTextInput(element: Element | null): boolean {
-  if (!element) return false;
-  const field = element.closest('input, textarea, [contenteditable=""], [contenteditable="true"]');
-  if (!field) return false;
-  if (field instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file', 'image'].includes(
-      field.type,
-    );
-  }
-  return true;
-}
 
 /** The command a key event stands for when it is to be handled at all, else none. */
 export function commandOfKeyEvent(event: KeyboardEvent, focused: Element | null): DesktopCommand | null {
@@ -24,7 +12,7 @@ export function commandOfKeyEvent(event: KeyboardEvent, focused: Element | null)
   const command = desktopCommandFor(logicalKeyOf(event), event.ctrlKey, event.shiftKey, alt);
   if (command === null) return null;
   // 4. Control with Enter stays with the text.
-  if (command === DesktopCommand.togglePower && isInTextInput(focused)) return null;
+  if (command === DesktopCommand.togglePower && isTextField(focused)) return null;
   return command;
 }
 

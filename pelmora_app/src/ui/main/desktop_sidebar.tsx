@@ -1,7 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { HomeProxiesCubit } from '../../blocs/home/home_proxies_cubit.ts';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
-import { useSelector } from '../../common/state/use_selector.ts';
+import { useSelector, useValueListenable } from '../../common/state/use_selector.ts';
 import { DesktopLog } from '../../desktop/desktop_log.ts';
 import { type LocalizedText, useS } from '../../generated/app_localizations.ts';
 import { desktopTexts as t } from '../../generated/texts_desktop.ts';
@@ -16,11 +15,11 @@ import { useBoxWidth } from '../widgets/box_width.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { SlideGrid } from '../widgets/slide_grid.tsx';
 import { ConnectionPhase } from './connection_phase.ts';
-import { speedsOf } from './desktop_status.ts';
+import { phaseWordOf, speedsOf } from './desktop_status.ts';
 import { DesktopStatusConnected, DesktopStatusFailure } from './desktop_status_view.tsx';
 import { PowerButton } from './power_button.tsx';
 
-export const SIDEBAR_WIDTH = 216;
+const SIDEBAR_WIDTH = 216;
 const LOGS_ITEM = 5;
 
 const items: readonly { readonly icon: number; readonly label: LocalizedText }[] = [
@@ -32,44 +31,30 @@ const items: readonly { readonly icon: number; readonly label: LocalizedText }[]
   { icon: Icons.logs, label: t.navLogs },
 ];
 
-const phaseTexts: Record<ConnectionPhase, LocalizedText> = {
-  [ConnectionPhase.idle]: t.notConnected,
-  [ConnectionPhase.connecting]: t.connecting,
-  [ConnectionPhase.connected]: t.connected,
-  [ConnectionPhase.disconnecting]: t.disconnecting,
-  [ConnectionPhase.failed]: t.connectionFailed,
-};
-
 /** The sidebar's selected item: "Logs" while the log page is shown, else the current branch. */
-export function sidebarSelection(logsShown: boolean, currentBranch: number): number {
+function sidebarSelection(logsShown: boolean, currentBranch: number): number {
   return logsShown ? LOGS_ITEM : currentBranch;
 }
 
-/** Holds the title strip; the window manager's own caption moves the window, so it adds nothing. */
-function Draggable(props: { children: React.ReactNode }) {
-  return <>{props.children}</>;
-}
-
+/** The app's logo and name at the top; the window manager's own caption moves the window. */
 function TitleStrip() {
   return (
-    <Draggable>
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 8, minWidth: 0 }}>
-        <AppLogo size={22} color={toneVar('accent')} />
-        <div
-          style={{
-            fontSize: 16,
-            fontWeight: 700,
-            color: toneVar('text'),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
-          }}
-        >
-          Pelmora
-        </div>
+    <div style={{ height: 44, display: 'flex', alignItems: 'center', gap: 8, paddingLeft: 8, minWidth: 0 }}>
+      <AppLogo size={22} color={toneVar('accent')} />
+      <div
+        style={{
+          fontSize: 16,
+          fontWeight: 700,
+          color: toneVar('text'),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          minWidth: 0,
+        }}
+      >
+        Pelmora
       </div>
-    </Draggable>
+    </div>
   );
 }
 
@@ -127,7 +112,7 @@ function NavigationList(props: { selected: number; onItem: (index: number) => vo
 }
 
 /** The status panel: the failure form when failed, the connected form when connected, else nothing. */
-export function SidebarStatus(props: {
+function SidebarStatus(props: {
   phase: ConnectionPhase;
   failure: VpnErrorKind | null;
   onShowLogs: () => void;
@@ -140,10 +125,7 @@ export function SidebarStatus(props: {
 }
 
 function FailedStatus(props: { kind: VpnErrorKind; onShowLogs: () => void }) {
-  const reason = useSyncExternalStore(
-    (onChange) => DesktopLog.failureReason.subscribe(onChange),
-    () => DesktopLog.failureReason.value,
-  );
+  const reason = useValueListenable(DesktopLog.failureReason);
   return <DesktopStatusFailure kind={props.kind} reason={reason} onShowLogs={props.onShowLogs} />;
 }
 
@@ -188,7 +170,7 @@ function PowerCard(props: { phase: ConnectionPhase; onPower: () => void; hasProf
       <div style={{ width: 14, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         <StatusWord
-          word={s.pick(phaseTexts[props.phase])}
+          word={phaseWordOf(s, props.phase)}
           maxWidth={wordWidth}
           failed={props.phase === ConnectionPhase.failed}
         />

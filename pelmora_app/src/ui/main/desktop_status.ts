@@ -1,10 +1,24 @@
 import type { ClientStatus } from 'korvane/data/models/client/client_status.ts';
-import type { S } from '../../generated/app_localizations.ts';
+import type { LocalizedText, S } from '../../generated/app_localizations.ts';
 import { desktopTexts as t } from '../../generated/texts_desktop.ts';
 import { BytesFormat } from '../../utils/bytes_format.ts';
 import { splitNodeName } from '../../utils/node_name.ts';
 import { VpnErrorKind } from '../../utils/vpn_error_text.ts';
 import { spokenNodeName } from '../widgets/readout_texts.ts';
+import { ConnectionPhase } from './connection_phase.ts';
+
+const phaseTexts: Record<ConnectionPhase, LocalizedText> = {
+  [ConnectionPhase.idle]: t.notConnected,
+  [ConnectionPhase.connecting]: t.connecting,
+  [ConnectionPhase.connected]: t.connected,
+  [ConnectionPhase.disconnecting]: t.disconnecting,
+  [ConnectionPhase.failed]: t.connectionFailed,
+};
+
+/** The word for a phase, as the power card and the tray's tooltip say it. */
+export function phaseWordOf(s: S, phase: ConnectionPhase): string {
+  return s.pick(phaseTexts[phase]);
+}
 
 /** The failure line of a kind: a fixed name for the two known kinds, the reason (when any) otherwise. */
 export function reasonText(s: S, kind: VpnErrorKind, reason: string | null): string | null {

@@ -1,18 +1,13 @@
-import type { ProxyState } from 'korvane/data/models/client/proxy_state.ts';
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import type { NavigationShell } from '../../common/app_router/navigator.ts';
 import { BranchesView, useRoute } from '../../common/app_router/navigator_view.tsx';
-import { useSelector } from '../../common/state/use_selector.ts';
 import { useHolder } from '../../injection/state_holder_scope.tsx';
 import { useMedia } from '../widgets/media_query.tsx';
 import { MobileContent } from '../widgets/mobile_content.tsx';
 import { ResponsiveLayout } from '../widgets/responsive_layout.tsx';
 import { MobileShellScope } from '../widgets/shell_scope.tsx';
-import { useUiContext } from '../widgets/toast/toast_host.tsx';
 import { requestConnect, requestDisconnect } from './connect_flow.ts';
-import { connectionPhaseOf, hasProfile as hasProfileOf } from './connection_phase.ts';
 import { FloatingBar } from './floating_bar.tsx';
 import { type FrameMetrics, hintTextRightInset, powerCentreOf } from './frame_geometry.ts';
 import { MainPageDesktop } from './main_page_desktop.tsx';
@@ -20,6 +15,8 @@ import { MainPageTv } from './main_page_tv.tsx';
 import { PhaseAnnouncer } from './phase_announcer.tsx';
 import { addSubscriptionLocation, runPowerAction } from './power_action.ts';
 import { PowerHintHost } from './power_hint_host.tsx';
+import { useConnectionPhase } from './use_connection_phase.ts';
+import { useFlowContext } from './use_flow_context.ts';
 import { WashBackground } from './wash_background.tsx';
 
 /** The shell's frame for the form factor: the TV frame on a TV, else the phone frame below 720 px and the desktop frame from there. */
@@ -68,9 +65,6 @@ export function useSafeInsets(): [Omit<FrameMetrics, 'width'>, ReactNode] {
   return [read, element];
 }
 
-/** Compares proxy states by kind: a stop with another message is no change for the frame. */
-const sameKind = (a: ProxyState, b: ProxyState) => a.kind === b.kind;
-
 /**
  * The phone frame: the branch content over the wash background, the floating bar with the power
  * button, and the power hint above the button.
@@ -78,30 +72,10 @@ const sameKind = (a: ProxyState, b: ProxyState) => a.kind === b.kind;
 export function MainPageMobile(props: { shell: NavigationShell }) {
   const { shell } = props;
   const vpnBloc = useHolder(VpnBloc);
-  const profileCubit = useHolder(ProfileCubit);
   // 1.
-  const proxyState = useSelector(vpnBloc, (s) => s.proxyState, sameKind);
-  const failure = useSelector(vpnBloc, (s) => s.failure);
-  const selectedId = useSelector(profileCubit, (s) => s.selectedId);
-  const hasProfile = hasProfileOf(selectedId, proxyState);
-  const phase = connectionPhaseOf(selectedId, proxyState, failure);
+  const { phase, hasProfile, failure } = useConnectionPhase();
   const { navigator } = useRoute();
-  const ui = useUiContext();
-  const flowContext = useMemo(
-    () => ({
-      get mounted() {
-        return ui.mounted;
-      },
-      get messenger() {
-        return ui.messenger;
-      },
-      get s() {
-        return ui.s;
-      },
-      vpnBloc,
-    }),
-    [ui, vpnBloc],
-  );
+  const flowContext = useFlowContext(vpnBloc);
   // 2.
   const onPower = () =>
     runPowerAction(phase, hasProfile, {

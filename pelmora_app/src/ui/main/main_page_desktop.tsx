@@ -1,19 +1,15 @@
-import type { ProxyState } from 'korvane/data/models/client/proxy_state.ts';
 import { useRef, useState } from 'react';
-import { ProfileCubit } from '../../blocs/profile/profile_cubit.ts';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import { lazyPage, PageSuspense } from '../../common/app_router/lazy_page.tsx';
 import type { NavigationShell } from '../../common/app_router/navigator.ts';
 import { BranchesView, useRoute } from '../../common/app_router/navigator_view.tsx';
 import { afterNextFrame } from '../../common/next_frame.ts';
-import { useSelector } from '../../common/state/use_selector.ts';
 import { useHolder } from '../../injection/state_holder_scope.tsx';
 import { logSearchRequest } from '../log/log_search_request.ts';
 import { proxiesSearchRequest, proxiesTestRequest } from '../proxies/proxies_requests.ts';
 import { useMedia } from '../widgets/media_query.tsx';
 import { DesktopShellScope } from '../widgets/shell_scope.tsx';
 import { requestConnect, requestDisconnect } from './connect_flow.ts';
-import { connectionPhaseOf, hasProfile as hasProfileOf } from './connection_phase.ts';
 import type { DesktopCommand } from './desktop_command.ts';
 import {
   contentMaxWidth,
@@ -28,13 +24,11 @@ import { DesktopSidebar } from './desktop_sidebar.tsx';
 import { TabFade, useSafeInsets } from './main_page.tsx';
 import { PhaseAnnouncer } from './phase_announcer.tsx';
 import { addSubscriptionLocation } from './power_action.ts';
+import { useConnectionPhase } from './use_connection_phase.ts';
 import { useFlowContext } from './use_flow_context.ts';
 import { WashBackground } from './wash_background.tsx';
 
 const LogPage = lazyPage('LogPage', () => import('../log/log_page.tsx').then((m) => m.LogPage));
-
-/** Compares proxy states by kind: a stop with another message is no change for the frame. */
-const sameKind = (a: ProxyState, b: ProxyState) => a.kind === b.kind;
 
 /**
  * The frame from 720 px up: a sidebar with the navigation, the status and the power card beside the
@@ -43,11 +37,7 @@ const sameKind = (a: ProxyState, b: ProxyState) => a.kind === b.kind;
 export function MainPageDesktop(props: { shell: NavigationShell }) {
   const { shell } = props;
   const vpnBloc = useHolder(VpnBloc);
-  const proxyState = useSelector(vpnBloc, (s) => s.proxyState, sameKind);
-  const failure = useSelector(vpnBloc, (s) => s.failure);
-  const selectedId = useSelector(useHolder(ProfileCubit), (s) => s.selectedId);
-  const hasProfile = hasProfileOf(selectedId, proxyState);
-  const phase = connectionPhaseOf(selectedId, proxyState, failure);
+  const { phase, hasProfile, failure } = useConnectionPhase();
   const { navigator } = useRoute();
   const flow = useFlowContext(vpnBloc);
   const [logsShown, setLogsShown] = useState(false);

@@ -9,14 +9,7 @@ import { cssOfStyle } from '../../theme/type_scale.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { isTextField } from '../widgets/remote_keys.ts';
 import { TvFocusScope } from '../widgets/tv_focus_scope.tsx';
-import {
-  _railIndex,
-  isContentLeftKey,
-  type Rect,
-  railFocusChoice,
-  tvRailBranches,
-  tvRailDestinations,
-} from './tv_rail.ts';
+import { _railIndex, isContentLeftKey, type Rect, railFocusChoice, tvRailDestinations } from './tv_rail.ts';
 
 const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
@@ -64,7 +57,7 @@ export function MainPageTv(props: { shell: NavigationShell }) {
   const railIndex = _railIndex(current);
 
   const choose = (i: number) => {
-    const branch = tvRailBranches[i]!;
+    const { branch } = tvRailDestinations[i]!;
     shell.goBranch(branch, { initialLocation: branch === current });
   };
 

@@ -2,15 +2,13 @@ import type { S } from '../../generated/app_localizations.ts';
 import { tvTexts } from '../../generated/texts_tv.ts';
 import { Icons } from '../../theme/icons.ts';
 
-/** The rail's destinations in order: home, proxies, subscriptions, settings (the append rules have none). */
-export const tvRailBranches: readonly number[] = [0, 1, 2, 4];
-
 export interface TvRailDestination {
   readonly branch: number;
   readonly icon: number;
   readonly label: (s: S) => string;
 }
 
+/** The rail's destinations in order: home, proxies, subscriptions, settings (the append rules have none). */
 export const tvRailDestinations: readonly TvRailDestination[] = [
   { branch: 0, icon: Icons.home, label: (s) => s.pick(tvTexts.homepage) },
   { branch: 1, icon: Icons.dns, label: (s) => s.pick(tvTexts.outbounds) },
@@ -20,7 +18,10 @@ export const tvRailDestinations: readonly TvRailDestination[] = [
 
 /** The rail position of a branch; a branch without a destination marks Homepage. */
 export function _railIndex(branch: number): number {
-  return Math.max(tvRailBranches.indexOf(branch), 0);
+  return Math.max(
+    tvRailDestinations.findIndex((d) => d.branch === branch),
+    0,
+  );
 }
 
 export interface Rect {
