@@ -8,6 +8,7 @@ import type { LogLevel } from '../../storage/log_level.ts';
 import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { useArrowFocus } from '../widgets/arrow_focus.ts';
+import { schemeVar } from '../widgets/scheme_var.ts';
 import { showTvDialog } from '../widgets/tv_alert_dialog.tsx';
 import { tvFontStack } from '../widgets/tv_font.ts';
 import { tvLevelRows } from './log_filter.ts';
@@ -16,8 +17,6 @@ import { LogLine } from './log_line.tsx';
 import { LogLineList } from './log_line_list.tsx';
 import { useLinesPerFrame, useListenWhenRunning, useLogCubit, useServiceRunning } from './log_scope.tsx';
 import { TvIconButton } from './tv_icon_button.tsx';
-
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
 /** Whether the TV list jumps to its end after a frame (the page is shown): it grew while the service runs. */
 export function tvShouldFollow(previousCount: number, count: number, running: boolean): boolean {
@@ -48,7 +47,7 @@ export function LogPageTv() {
 
   const lines = useMemo(() => logs.toArray(), [logs]);
   const lineStyle = useMemo(() => cssOfStyle(theme.textTheme.bodyLarge), [theme]);
-  const ink = scheme('on-surface');
+  const ink = schemeVar('on-surface');
   return (
     <div
       ref={page}
@@ -58,7 +57,7 @@ export function LogPageTv() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: scheme('surface'),
+        background: schemeVar('surface'),
         color: ink,
       }}
     >
@@ -152,14 +151,14 @@ function LevelCheckRow(props: { cubit: LogCubit; level: LogLevel }) {
             cubit.onFilterChanged(level, !on);
           }
         }}
-        style={{ width: 22, height: 22, margin: 0, accentColor: scheme('primary') }}
+        style={{ width: 22, height: 22, margin: 0, accentColor: schemeVar('primary') }}
       />
       <span style={{ flex: 1 }}>{level.label}</span>
     </label>
   );
 }
 
-const checkRowCss = `.pm-tv-check-row:focus-within{outline:3px solid ${scheme('primary')};background:${scheme('surface-container-highest')}}`;
+const checkRowCss = `.pm-tv-check-row:focus-within{outline:3px solid ${schemeVar('primary')};background:${schemeVar('surface-container-highest')}}`;
 
 function showFilterDialog(
   navigator: ReturnType<typeof useRoute>['navigator'],

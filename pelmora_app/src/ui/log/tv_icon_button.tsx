@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
-
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
+import { schemeVar } from '../widgets/scheme_var.ts';
 
 const css = `
 .pm-tv-icon-button{border:3px solid transparent;border-radius:999px;padding:9px;background:transparent;
-  display:inline-flex;align-items:center;justify-content:center;cursor:pointer;outline:none;color:${scheme('on-surface')};
+  display:inline-flex;align-items:center;justify-content:center;cursor:pointer;outline:none;color:${schemeVar('on-surface')};
   transition:transform 120ms linear,border-color 120ms linear,background-color 120ms linear}
-.pm-tv-icon-button:focus{border-color:${scheme('primary')};background:${scheme('surface-container-high')};transform:scale(1.05)}
+.pm-tv-icon-button:focus{border-color:${schemeVar('primary')};background:${schemeVar('surface-container-high')};transform:scale(1.05)}
 .pm-tv-icon-button:disabled{opacity:0.38;cursor:default}`;
 
 /** A TV app-bar button: a 28 px glyph with 12 px around it, a visible ring while focused. */

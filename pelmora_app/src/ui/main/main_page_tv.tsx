@@ -8,28 +8,20 @@ import { useTheme } from '../../theme/theme_scope.tsx';
 import { cssOfStyle } from '../../theme/type_scale.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { isTextField } from '../widgets/remote_keys.ts';
-import { TvFocusScope } from '../widgets/tv_focus_scope.tsx';
+import { schemeVar } from '../widgets/scheme_var.ts';
+import { arrowKeyCodes, TvFocusScope } from '../widgets/tv_focus_scope.tsx';
 import { _railIndex, isContentLeftKey, type Rect, railFocusChoice, tvRailDestinations } from './tv_rail.ts';
-
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
-
-const keyCodes: Readonly<Record<string, number>> = {
-  ArrowLeft: 37,
-  ArrowUp: 38,
-  ArrowRight: 39,
-  ArrowDown: 40,
-};
 
 // The focused look lives in CSS, so moving along the rail re-renders nothing.
 const railCss = `
 .pm-tv-rail-item{all:unset;box-sizing:border-box;display:flex;flex-direction:column;align-items:center;gap:4px;
-  min-width:80px;padding:6px 8px 8px;border-radius:16px;cursor:pointer;color:${scheme('on-surface-variant')};
+  min-width:80px;padding:6px 8px 8px;border-radius:16px;cursor:pointer;color:${schemeVar('on-surface-variant')};
   outline:3px solid transparent;outline-offset:0;transition:outline-color 120ms linear,background-color 120ms linear}
-.pm-tv-rail-item[aria-current="page"]{color:${scheme('on-surface')}}
-.pm-tv-rail-item:focus{outline-color:${scheme('primary')};background:${scheme('surface-container-high')}}
+.pm-tv-rail-item[aria-current="page"]{color:${schemeVar('on-surface')}}
+.pm-tv-rail-item:focus{outline-color:${schemeVar('primary')};background:${schemeVar('surface-container-high')}}
 .pm-tv-rail-pill{display:flex;align-items:center;justify-content:center;width:56px;height:32px;border-radius:16px;
   transition:background-color 120ms linear}
-.pm-tv-rail-item[aria-current="page"] .pm-tv-rail-pill{background:${scheme('secondary-container')};color:${scheme('on-secondary-container')}}`;
+.pm-tv-rail-item[aria-current="page"] .pm-tv-rail-pill{background:${schemeVar('secondary-container')};color:${schemeVar('on-secondary-container')}}`;
 
 function rectOf(el: Element): Rect {
   const r = el.getBoundingClientRect();
@@ -81,7 +73,7 @@ export function MainPageTv(props: { shell: NavigationShell }) {
     if (!isContentLeftKey(e, { none, inTextField: isTextField(active) })) return;
     // 5. One step left within the focused route, where the focus scope found none to take.
     const within = active!.closest<HTMLElement>('[data-route]') ?? content!;
-    const next = getNextFocus(active as HTMLElement, keyCodes.ArrowLeft!, within);
+    const next = getNextFocus(active as HTMLElement, arrowKeyCodes.ArrowLeft!, within);
     if (next) {
       e.preventDefault();
       next.focus();
@@ -92,7 +84,7 @@ export function MainPageTv(props: { shell: NavigationShell }) {
   };
 
   const onRailKey = (e: KeyboardEvent<HTMLElement>) => {
-    const code = keyCodes[e.key];
+    const code = arrowKeyCodes[e.key];
     const active = document.activeElement;
     if (code === undefined || e.defaultPrevented || !(active instanceof HTMLElement)) return;
     if (e.key === 'ArrowRight') {
@@ -114,7 +106,7 @@ export function MainPageTv(props: { shell: NavigationShell }) {
     <div
       ref={frameRef}
       data-testid="main-page-tv"
-      style={{ position: 'absolute', inset: 0, display: 'flex', background: scheme('surface') }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', background: schemeVar('surface') }}
     >
       <style>{railCss}</style>
       <nav
@@ -154,7 +146,7 @@ export function MainPageTv(props: { shell: NavigationShell }) {
           );
         })}
       </nav>
-      <div style={{ width: 1, flex: 'none', background: scheme('outline-variant') }} />
+      <div style={{ width: 1, flex: 'none', background: schemeVar('outline-variant') }} />
       {/* biome-ignore lint/a11y/noStaticElementInteractions: receives the keys the content did not handle, never the focus */}
       <div
         ref={contentRef}

@@ -20,6 +20,7 @@ import { clashModeLabel } from '../home/clash_mode.ts';
 import { useArrowFocus } from '../widgets/arrow_focus.ts';
 import { Icon } from '../widgets/icon.tsx';
 import { PmSwitch } from '../widgets/pm_switch.tsx';
+import { schemeVar } from '../widgets/scheme_var.ts';
 import { showTvDialog } from '../widgets/tv_alert_dialog.tsx';
 import { tvFontStack } from '../widgets/tv_font.ts';
 import { TvListItem } from '../widgets/tv_list_item.tsx';
@@ -35,8 +36,6 @@ import {
   themeModeLabel,
 } from './settings_values.ts';
 import { useRedraw } from './use_redraw.ts';
-
-const scheme = (role: string) => `var(--pm-scheme-${role})`;
 
 /** The Clash mode to send for a choice: none when it is the current one (compared exactly). */
 export function clashModeToSend(current: string, chosen: string): string | null {
@@ -76,7 +75,7 @@ function TvGroup(props: { title: string; children: React.ReactNode }) {
         style={{
           ...cssOfStyle(theme.textTheme.titleMedium),
           fontWeight: 700,
-          color: scheme('primary'),
+          color: schemeVar('primary'),
           margin: '8px 0 8px 8px',
         }}
       >
@@ -106,7 +105,7 @@ export function SettingsPageTv() {
   const insecure = store.allowInsecureConnections;
   const logLevel = store.logLevel;
   const port = PmSettingsStorage.mixedPort;
-  const chevron = <Icon code={Icons.chevronRight} size={24} color={scheme('on-surface-variant')} />;
+  const chevron = <Icon code={Icons.chevronRight} size={24} color={schemeVar('on-surface-variant')} />;
 
   const chooseClashMode = () => {
     const record = clashMode;
@@ -130,8 +129,8 @@ export function SettingsPageTv() {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: scheme('surface'),
-        color: scheme('on-surface'),
+        background: schemeVar('surface'),
+        color: schemeVar('on-surface'),
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 64, padding: '0 16px' }}>
