@@ -7,12 +7,8 @@
  */
 
 import { launchChromium } from '../e2e/browser.ts';
-import {
-  dataDirWithProfiles,
-  manyRules,
-  serveProfiles,
-  singBoxProfileWithRules,
-} from '../e2e/fixtures/append_rules_profiles.ts';
+import { manyRules, serveProfiles, singBoxProfileWithRules } from '../e2e/fixtures/append_rules_profiles.ts';
+import { dataDirWithSubscription } from '../e2e/fixtures/home_profile.ts';
 import { startHost } from '../e2e/host_process.ts';
 import { median } from './timing.ts';
 
@@ -37,7 +33,7 @@ const openAndWait = `new Promise((resolve) => {
 
 export async function appendRulesBenchmark(): Promise<void> {
   const server = await serveProfiles({ Big: singBoxProfileWithRules(manyRules(RULES)) });
-  const host = await startHost(['--dev'], { dataDir: await dataDirWithProfiles([`${server.origin}/Big`]) });
+  const host = await startHost(['--dev'], { dataDir: await dataDirWithSubscription(`${server.origin}/Big`) });
   const browser = await launchChromium();
   try {
     const times: number[] = [];

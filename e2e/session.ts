@@ -1,5 +1,6 @@
+import { mkdirSync } from 'node:fs';
 import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { launchChromium } from './browser.ts';
 import { dataDirWithSubscription } from './fixtures/home_profile.ts';
@@ -53,4 +54,40 @@ export async function setConnectedFromPage(page: Page, host: RunningHost, on = t
   await poll(() => power.getAttribute('aria-pressed')).toBe(String(running));
   if (running !== on) await power.click();
   await poll(() => power.getAttribute('aria-pressed')).toBe(String(on));
+}
+
+/** The member chosen in `group` as the core reports it, not as the page shows it. */
+export async function coreChoice(host: RunningHost, group: string): Promise<string | undefined> {
+  const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
+  return groups.find((g) => g.tag === group)?.selected;
+}
+
+/** A row of a screenshot table: the viewport, colour scheme and locale a person has. */
+export interface Screen {
+  width: number;
+  height: number;
+  scheme: 'light' | 'dark';
+  locale: string;
+}
+
+/**
+ * A page in a context of its own at `screen`, and the stem its screenshot files in `shots` are named
+ * with, so that the rows of one table do not overwrite each other's.
+ */
+export async function screenPage(
+  browser: Browser,
+  screen: Screen,
+  shots: string,
+): Promise<{ context: BrowserContext; page: Page; name: string }> {
+  mkdirSync(shots, { recursive: true });
+  const context = await browser.newContext({
+    viewport: { width: screen.width, height: screen.height },
+    colorScheme: screen.scheme,
+    locale: screen.locale,
+  });
+  return {
+    context,
+    page: await context.newPage(),
+    name: `${screen.width}-${screen.scheme}-${screen.locale}`,
+  };
 }

@@ -5,13 +5,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import {
-  dataDirWithProfiles,
   manyRules,
   SMALL_RULES,
   serveProfiles,
   singBoxProfileWithRules,
 } from '../fixtures/append_rules_profiles.ts';
+import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll } from '../session.ts';
 
 let browser: Browser;
 let server: LocalTestServer;
@@ -27,8 +28,8 @@ beforeAll(async () => {
     Second: singBoxProfileWithRules([{ domain: ['second.example'], outbound: 'Proxy' }]),
     Large: singBoxProfileWithRules(manyRules(2000)),
   });
-  const dataDir = await dataDirWithProfiles(
-    ['Nimbus', 'Second', 'Large'].map((name) => `${server.origin}/${name}`),
+  const dataDir = await dataDirWithSubscription(
+    ...['Nimbus', 'Second', 'Large'].map((name) => `${server.origin}/${name}`),
   );
   // A development build: it opens the location in `?open=` and offers `window.pelmoraDev`.
   host = await startHost(['--dev'], { dataDir, control: true });
@@ -39,8 +40,6 @@ afterAll(async () => {
   await host?.stop();
   await server?.close();
 });
-
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 
 // Reduced motion: unfolding sections take their place at once, so a click never lands on a clipped,
 // still-growing form.

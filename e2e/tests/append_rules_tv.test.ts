@@ -1,14 +1,11 @@
 import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
-import {
-  dataDirWithProfiles,
-  SMALL_RULES,
-  serveProfiles,
-  singBoxProfileWithRules,
-} from '../fixtures/append_rules_profiles.ts';
+import { SMALL_RULES, serveProfiles, singBoxProfileWithRules } from '../fixtures/append_rules_profiles.ts';
+import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll } from '../session.ts';
 
 let browser: Browser;
 let server: LocalTestServer;
@@ -17,7 +14,7 @@ let host: RunningHost;
 beforeAll(async () => {
   browser = await launchChromium();
   server = await serveProfiles({ Nimbus: singBoxProfileWithRules(SMALL_RULES) });
-  const dataDir = await dataDirWithProfiles([`${server.origin}/Nimbus`]);
+  const dataDir = await dataDirWithSubscription(`${server.origin}/Nimbus`);
   host = await startHost(['--tv', '--dev'], { dataDir });
 });
 
@@ -26,8 +23,6 @@ afterAll(async () => {
   await host?.stop();
   await server?.close();
 });
-
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 
 /** The stable key of the focused control, or of the nearest keyed element around it. */
 function focusedKey(page: Page): Promise<string | null> {

@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serveClashProfile } from '../fixtures/home_profile.ts';
-import { hostSession, poll, setConnectedFromPage, text } from '../session.ts';
+import { hostSession, poll, screenPage, setConnectedFromPage, text } from '../session.ts';
 
 const session = hostSession(serveClashProfile);
 
@@ -136,48 +135,38 @@ describe('the home page as a user sees it', () => {
     { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
     { width: 1280, height: 860, scheme: 'light' as const, locale: 'en-US' },
     { width: 1280, height: 860, scheme: 'dark' as const, locale: 'zh-CN' },
-  ])(
-    'idle, picker open and failed at $width px, $scheme, $locale',
-    async ({ width, height, scheme, locale }) => {
-      mkdirSync(shots, { recursive: true });
-      const context = await session.browser.newContext({
-        viewport: { width, height },
-        colorScheme: scheme,
-        locale,
-      });
-      const page = await context.newPage();
-      const name = `${width}-${scheme}-${locale}`;
-      await page.goto(session.host.url);
-      await poll(() => power(page).getAttribute('aria-label')).toMatch(
-        /Not connected|Connected|Connection failed|未连接|已连接|连接失败/,
-      );
-      await setConnectedFromPage(page, session.host, false);
-      await page.screenshot({ path: `${shots}/${name}-idle.png` });
+  ])('idle, picker open and failed at $width px, $scheme, $locale', async (screen) => {
+    const { context, page, name } = await screenPage(session.browser, screen, shots);
+    await page.goto(session.host.url);
+    await poll(() => power(page).getAttribute('aria-label')).toMatch(
+      /Not connected|Connected|Connection failed|未连接|已连接|连接失败/,
+    );
+    await setConnectedFromPage(page, session.host, false);
+    await page.screenshot({ path: `${shots}/${name}-idle.png` });
 
-      // A refused permission first, on a page that has not connected yet, as in the failed-start cases.
-      await session.host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
-      await power(page).click();
-      if (width < 720) {
-        await poll(() => attr(page, 'power-hint', 'data-visible')).toBe('true');
-        // Long enough for an error toast to have come, had one been shown.
-        await page.waitForTimeout(1000);
-        expect(await page.getByTestId('toast').count()).toBe(0);
-      } else {
-        await poll(() => text(page, 'desktop-status-failure')).toMatch(/VPN not allowed|没有 VPN 权限/);
-        await page.waitForTimeout(1000);
-      }
-      await page.screenshot({ path: `${shots}/${name}-failed.png` });
+    // A refused permission first, on a page that has not connected yet, as in the failed-start cases.
+    await session.host.control('failNextStart', { message: 'VPN_PERMISSION_DENIED' });
+    await power(page).click();
+    if (screen.width < 720) {
+      await poll(() => attr(page, 'power-hint', 'data-visible')).toBe('true');
+      // Long enough for an error toast to have come, had one been shown.
+      await page.waitForTimeout(1000);
+      expect(await page.getByTestId('toast').count()).toBe(0);
+    } else {
+      await poll(() => text(page, 'desktop-status-failure')).toMatch(/VPN not allowed|没有 VPN 权限/);
+      await page.waitForTimeout(1000);
+    }
+    await page.screenshot({ path: `${shots}/${name}-failed.png` });
 
-      await power(page).click();
-      await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('true');
-      await poll(() => page.getByTestId('group-tile').count()).toBe(1);
-      await page.getByTestId('group-tile').click();
-      await poll(() => attr(page, 'group-picker', 'data-open')).toBe('true');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/${name}-picker.png` });
-      await power(page).click();
-      await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('false');
-      await context.close();
-    },
-  );
+    await power(page).click();
+    await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('true');
+    await poll(() => page.getByTestId('group-tile').count()).toBe(1);
+    await page.getByTestId('group-tile').click();
+    await poll(() => attr(page, 'group-picker', 'data-open')).toBe('true');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/${name}-picker.png` });
+    await power(page).click();
+    await poll(() => powerLabel(page).then(([, pressed]) => pressed)).toBe('false');
+    await context.close();
+  });
 });

@@ -18,7 +18,7 @@ import {
   toast,
   usingRules,
 } from '../journey_session.ts';
-import { poll } from '../session.ts';
+import { coreChoice, poll } from '../session.ts';
 
 const session = journeySession();
 
@@ -94,8 +94,7 @@ describe('a person on a desktop', () => {
     await nodeTile(page, /^🇯🇵 日本 01，/).click();
     await poll(() => nodeTile(page, /^🇯🇵 日本 01，/).getAttribute('aria-pressed')).toBe('true');
     await poll(() => sidebar(page).getByRole('img', { name: '当前节点，🇯🇵 日本 01' }).isVisible()).toBe(true);
-    const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
-    expect(groups.find((g) => g.tag === MAIN_GROUP)?.selected).toBe(JP_01);
+    expect(await coreChoice(session.host, MAIN_GROUP)).toBe(JP_01);
 
     // The nested selector, then F5: the latency of the group in view.
     await tabs.getByRole('button', { name: NESTED_GROUP }).click();

@@ -10,6 +10,7 @@ import {
   startFaultyProvider,
 } from '../fixtures/journey_faults_server.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll } from '../session.ts';
 
 let browser: Browser;
 let provider: FaultyProvider;
@@ -33,7 +34,6 @@ afterAll(async () => {
   await provider?.close();
 });
 
-const poll = <T>(read: () => Promise<T> | T, timeout = 10000) => expect.poll(read, { timeout });
 /** The one stored subscription (the fixture stores it first). */
 const profileFile = () => path.join(host.dataDir, 'documents', 'profiles', 'profile_1.json');
 /** The lines of text an element shows; the icons are glyphs of the icon font, no text. */

@@ -19,7 +19,7 @@ import {
   toast,
   usingRules,
 } from '../journey_session.ts';
-import { poll } from '../session.ts';
+import { coreChoice, poll } from '../session.ts';
 
 const session = journeySession();
 
@@ -114,8 +114,7 @@ describe('a person on a phone', () => {
     await nodeTile(page, /^🇯🇵 日本 01,/).click();
     await poll(() => nodeTile(page, /^🇯🇵 日本 01,/).getAttribute('aria-pressed')).toBe('true');
     expect(await nodeTile(page, /^♻️ 自动选择,/).getAttribute('aria-pressed')).toBe('false');
-    const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
-    expect(groups.find((g) => g.tag === MAIN_GROUP)?.selected).toBe(JP_01);
+    expect(await coreChoice(session.host, MAIN_GROUP)).toBe(JP_01);
 
     // The nested selector: a node chosen in it.
     await tabs.getByRole('button', { name: NESTED_GROUP }).click();
@@ -124,12 +123,7 @@ describe('a person on a phone', () => {
     );
     await nodeTile(page, /^🇭🇰 香港 02, IPLC,/).click();
     await poll(() => nodeTile(page, /^🇭🇰 香港 02, IPLC,/).getAttribute('aria-pressed')).toBe('true');
-    await poll(
-      async () =>
-        ((await session.host.control('groups', null)) as { tag: string; selected: string }[]).find(
-          (g) => g.tag === NESTED_GROUP,
-        )?.selected,
-    ).toBe(HK_02);
+    await poll(() => coreChoice(session.host, NESTED_GROUP)).toBe(HK_02);
 
     // Test latency: every node of the group gets a delay in milliseconds.
     await page.getByRole('button', { name: 'Test latency' }).click();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import { PROXIES_PROFILE } from '../fixtures/proxies_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { coreChoice, poll } from '../session.ts';
 
 let browser: Browser;
 let provider: LocalTestServer;
@@ -40,7 +41,6 @@ afterAll(async () => {
   await provider?.close();
 });
 
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const press = (key: string) => page.keyboard.press(key);
 const focused = () =>
   page.evaluate(() => {
@@ -58,11 +58,6 @@ const railCurrent = () =>
 async function arrowTo(key: string, wanted: (id: string | null) => boolean, limit = 8) {
   for (let i = 0; i < limit && !wanted(await focused()); i++) await press(key);
   expect(wanted(await focused())).toBe(true);
-}
-
-async function coreChoice(group: string): Promise<string | undefined> {
-  const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
-  return groups.find((g) => g.tag === group)?.selected;
 }
 
 /** Waits for fonts, images and transitions to settle before a screenshot for the README. */
@@ -183,14 +178,14 @@ describe('a TV journey with the remote only', () => {
     await press('Enter');
     const tokyo2 = page.getByTestId('tv-proxy-card-🇯🇵 东京 02 | BGP');
     await tokyo2.waitFor();
-    expect(await coreChoice('亚洲')).toBe('🇯🇵 东京 01 | IPLC');
+    expect(await coreChoice(host, '亚洲')).toBe('🇯🇵 东京 01 | IPLC');
     await press('ArrowRight');
     expect(await focused()).toBe('tv-proxy-card-🇯🇵 东京 01 | IPLC');
     // The cards stand side by side: the next one is to the right.
     await press('ArrowRight');
     expect(await focused()).toBe('tv-proxy-card-🇯🇵 东京 02 | BGP');
     await press('Enter');
-    await poll(() => coreChoice('亚洲')).toBe('🇯🇵 东京 02 | BGP');
+    await poll(() => coreChoice(host, '亚洲')).toBe('🇯🇵 东京 02 | BGP');
     await poll(() => tokyo2.locator('[data-selected="true"]').count()).toBe(1);
     expect(
       await page.getByTestId('tv-proxy-card-🇯🇵 东京 01 | IPLC').locator('[data-selected="true"]').count(),
@@ -213,7 +208,7 @@ describe('a TV journey with the remote only', () => {
     // still answers the remote.
     await poll(focused).toBe('tv-power-button');
     // The choice stands after the way back.
-    expect(await coreChoice('亚洲')).toBe('🇯🇵 东京 02 | BGP');
+    expect(await coreChoice(host, '亚洲')).toBe('🇯🇵 东京 02 | BGP');
     await press('Enter');
     await poll(() => page.getByTestId('tv-state-text').textContent()).toBe('Tap to Connect');
     expect(await page.getByTestId('tv-power-button').getAttribute('data-state')).toBe('stopped');

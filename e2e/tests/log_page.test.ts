@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serveClashProfile } from '../fixtures/home_profile.ts';
-import { hostSession, poll, setConnectedFromPage } from '../session.ts';
+import { hostSession, poll, screenPage, setConnectedFromPage } from '../session.ts';
 
 const session = hostSession(serveClashProfile);
 
@@ -130,14 +129,8 @@ describe('the log page as a user sees it', () => {
     { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
     { width: 1280, height: 860, scheme: 'dark' as const, locale: 'en-US' },
     { width: 1280, height: 860, scheme: 'light' as const, locale: 'zh-CN' },
-  ])('lines of every level at $width px, $scheme, $locale', async ({ width, height, scheme, locale }) => {
-    mkdirSync(shots, { recursive: true });
-    const context = await session.browser.newContext({
-      viewport: { width, height },
-      colorScheme: scheme,
-      locale,
-    });
-    const page = await context.newPage();
+  ])('lines of every level at $width px, $scheme, $locale', async (screen) => {
+    const { context, page, name } = await screenPage(session.browser, screen, shots);
     await page.goto(session.host.url);
     await connect(page);
     await openLog(page);
@@ -153,11 +146,11 @@ describe('the log page as a user sees it', () => {
     ];
     for (const [level, message] of samples) await emit(level, message);
     await poll(() => page.getByTestId('log-line').count()).toBeGreaterThanOrEqual(samples.length);
-    await page.screenshot({ path: `${shots}/${width}-${scheme}-${locale}-log-lines.png` });
+    await page.screenshot({ path: `${shots}/${name}-log-lines.png` });
     await page.getByTestId('log-level').click();
     await page.getByTestId('log-level-sheet').waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shots}/${width}-${scheme}-${locale}-log-levels.png` });
+    await page.screenshot({ path: `${shots}/${name}-log-levels.png` });
     await context.close();
   });
 });

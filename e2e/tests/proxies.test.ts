@@ -1,8 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LONG_CJK, PROXIES_GROUPS, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
-import { hostSession, poll, setConnectedFromPage } from '../session.ts';
+import { coreChoice, hostSession, poll, screenPage, setConnectedFromPage } from '../session.ts';
 
 const session = hostSession(serveProxiesProfile);
 
@@ -17,12 +16,6 @@ const selectedTags = (page: Page) =>
     .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.tag));
 const tabLabels = (page: Page) =>
   page.locator('[data-testid^="proxies-tab-"]').evaluateAll((els) => els.map((el) => el.textContent));
-
-/** The group's choice as the core reports it, not as the page shows it. */
-async function coreChoice(group: string): Promise<string | undefined> {
-  const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
-  return groups.find((g) => g.tag === group)?.selected;
-}
 
 async function openProxies(page: Page) {
   await page.goto(session.host.url);
@@ -68,18 +61,18 @@ describe('the proxies page on the phone frame', () => {
     await setConnected(page, true);
     // The core's default choice is the first member.
     await poll(() => selectedTags(page)).toEqual(['♻️ 自动选择']);
-    expect(await coreChoice('🚀 节点选择')).toBe('♻️ 自动选择');
+    expect(await coreChoice(session.host, '🚀 节点选择')).toBe('♻️ 自动选择');
     await tileButton(page, 'Seoul').click();
-    await poll(() => coreChoice('🚀 节点选择')).toBe('Seoul');
+    await poll(() => coreChoice(session.host, '🚀 节点选择')).toBe('Seoul');
     await poll(() => selectedTags(page)).toEqual(['Seoul']);
 
     // The nested selector: choosing in it shows on its tile in the outer group as "→ node".
     await chooseTab(page, '亚洲');
     await tileButton(page, '🇯🇵 东京 02 | BGP').click();
-    await poll(() => coreChoice('亚洲')).toBe('🇯🇵 东京 02 | BGP');
+    await poll(() => coreChoice(session.host, '亚洲')).toBe('🇯🇵 东京 02 | BGP');
     await chooseTab(page, '🚀 节点选择');
     await tileButton(page, '亚洲').click();
-    await poll(() => coreChoice('🚀 节点选择')).toBe('亚洲');
+    await poll(() => coreChoice(session.host, '🚀 节点选择')).toBe('亚洲');
     await poll(() => tile(page, '亚洲').getByTestId('proxy-tile-second').first().textContent()).toBe(
       '→ 🇯🇵 东京 02',
     );
@@ -97,7 +90,7 @@ describe('the proxies page on the phone frame', () => {
     // The first selector uses a node directly, so it is the group the home page's node tile stands for.
     await chooseTab(page, '🚀 节点选择');
     await tileButton(page, 'Seoul').click();
-    await poll(() => coreChoice('🚀 节点选择')).toBe('Seoul');
+    await poll(() => coreChoice(session.host, '🚀 节点选择')).toBe('Seoul');
     await chooseTab(page, '♻️ 自动选择');
     await poll(() => currentTab(page)).toBe('♻️ 自动选择');
     await page.getByRole('button', { name: 'Home' }).first().click();
@@ -116,12 +109,12 @@ describe('the proxies page on the phone frame', () => {
     await poll(() => page.getByTestId('auto-group-note').textContent()).toBe(
       'This group picks a proxy automatically',
     );
-    const before = await coreChoice('♻️ 自动选择');
+    const before = await coreChoice(session.host, '♻️ 自动选择');
     await tileButton(page, 'Seoul').click();
     await poll(() => page.getByTestId('live-region').textContent()).toBe(
       'This group picks a proxy automatically',
     );
-    expect(await coreChoice('♻️ 自动选择')).toBe(before);
+    expect(await coreChoice(session.host, '♻️ 自动选择')).toBe(before);
     await page.close();
   });
 
@@ -186,15 +179,8 @@ describe('the proxies page on a phone as a user sees it', () => {
     { width: 390, height: 844, scheme: 'light' as const, locale: 'zh-CN' },
   ])(
     'grid, list and sheet at $width px, $scheme, $locale',
-    async ({ width, height, scheme, locale }) => {
-      mkdirSync(shots, { recursive: true });
-      const context = await session.browser.newContext({
-        viewport: { width, height },
-        colorScheme: scheme,
-        locale,
-      });
-      const page = await context.newPage();
-      const name = `${width}-${scheme}-${locale}`;
+    async (screen) => {
+      const { context, page, name } = await screenPage(session.browser, screen, shots);
       await openProxies(page);
       await setConnected(page, true);
       await chooseTab(page, '🚀 节点选择');

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { PROXIES_GROUPS, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
-import { focusedTestId, hostSession, poll } from '../session.ts';
+import { coreChoice, focusedTestId, hostSession, poll } from '../session.ts';
 
 const session = hostSession(serveProxiesProfile, ['--tv']);
 
@@ -12,11 +12,6 @@ const cardTags = (page: Page) =>
   page
     .locator('[data-testid^="tv-proxy-card-"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')!.slice('tv-proxy-card-'.length)));
-
-async function coreChoice(group: string): Promise<string | undefined> {
-  const groups = (await session.host.control('groups', null)) as { tag: string; selected: string }[];
-  return groups.find((g) => g.tag === group)?.selected;
-}
 
 /** Presses an arrow until focus lands on an element whose test id passes, at most `limit` times. */
 async function arrowTo(page: Page, key: string, wanted: (id: string | null) => boolean, limit = 8) {
@@ -116,7 +111,7 @@ describe('the proxies page on a TV', () => {
     // A node of the shown selector: Enter sends the choice to the core.
     await arrowTo(page, 'ArrowRight', (id) => id === 'tv-proxy-card-🇯🇵 东京 02 | BGP');
     await page.keyboard.press('Enter');
-    await poll(() => coreChoice('亚洲')).toBe('🇯🇵 东京 02 | BGP');
+    await poll(() => coreChoice(session.host, '亚洲')).toBe('🇯🇵 东京 02 | BGP');
     await poll(() =>
       page.getByTestId('tv-proxy-card-🇯🇵 东京 02 | BGP').locator('[data-selected="true"]').count(),
     ).toBe(1);
@@ -124,13 +119,13 @@ describe('the proxies page on a TV', () => {
     // The automatic group: its cards take no focus and send nothing.
     await arrowTo(page, 'ArrowLeft', (id) => id?.startsWith('tv-group-item-') ?? false);
     await arrowTo(page, 'ArrowDown', (id) => id === 'tv-group-item-2');
-    const before = await coreChoice('♻️ 自动选择');
+    const before = await coreChoice(session.host, '♻️ 自动选择');
     await page.keyboard.press('Enter');
     await poll(() => cardTags(page)).toContain('Seoul');
     await page.keyboard.press('ArrowRight');
     expect(await focusedTestId(page)).not.toMatch(/^tv-proxy-card-/);
     expect(await page.getByTestId('tv-proxy-card-Seoul').getAttribute('tabindex')).toBeNull();
-    expect(await coreChoice('♻️ 自动选择')).toBe(before);
+    expect(await coreChoice(session.host, '♻️ 自动选择')).toBe(before);
     await page.close();
   });
 

@@ -1,9 +1,9 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serveClashProfile } from '../fixtures/home_profile.ts';
-import { hostSession, poll, setConnectedFromPage, text } from '../session.ts';
+import { hostSession, poll, screenPage, setConnectedFromPage, text } from '../session.ts';
 
 const session = hostSession(serveClashProfile);
 
@@ -231,47 +231,37 @@ describe('screens as a user sees them', () => {
     { width: 390, height: 844, scheme: 'dark' as const, locale: 'zh-CN' },
     { width: 1280, height: 860, scheme: 'light' as const, locale: 'en-US' },
     { width: 1280, height: 860, scheme: 'dark' as const, locale: 'zh-CN' },
-  ])(
-    'settings, global settings, split tunnelling and log at $width px, $scheme, $locale',
-    async ({ width, height, scheme, locale }) => {
-      mkdirSync(shots, { recursive: true });
-      const context = await session.browser.newContext({
-        viewport: { width, height },
-        colorScheme: scheme,
-        locale,
-      });
-      const page = await context.newPage();
-      const name = `${width}-${scheme}-${locale}`;
-      await openSettings(page);
-      await page.screenshot({ path: `${shots}/${name}-settings.png` });
-      await page.getByTestId('settings-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.screenshot({ path: `${shots}/${name}-settings-end.png` });
-      await page.getByTestId('settings-log-level').click();
-      await page.getByTestId('sheet').waitFor();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/${name}-settings-level-sheet.png` });
-      await page.keyboard.press('Escape');
-      await page.getByTestId('settings-global').click();
-      await page.getByTestId('global-settings-page').waitFor();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/${name}-global.png` });
-      await page.goBack();
-      await page.getByTestId('settings-split-tunneling').click();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `${shots}/${name}-split.png` });
-      await page.goBack();
-      // Inside the desktop frame the log is the sidebar's, not a row of the settings.
-      if (width >= 720) {
-        expect(await page.getByTestId('settings-proxy-logs').count()).toBe(0);
-        expect(await page.getByTestId('settings-append-rules').count()).toBe(0);
-        await page.getByTestId('desktop-nav-5').click();
-      } else {
-        await page.getByTestId('settings-proxy-logs').click();
-      }
-      await page.getByTestId('log-page').waitFor();
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: `${shots}/${name}-log.png` });
-      await context.close();
-    },
-  );
+  ])('settings, global settings, split tunnelling and log at $width px, $scheme, $locale', async (screen) => {
+    const { context, page, name } = await screenPage(session.browser, screen, shots);
+    await openSettings(page);
+    await page.screenshot({ path: `${shots}/${name}-settings.png` });
+    await page.getByTestId('settings-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: `${shots}/${name}-settings-end.png` });
+    await page.getByTestId('settings-log-level').click();
+    await page.getByTestId('sheet').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/${name}-settings-level-sheet.png` });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('settings-global').click();
+    await page.getByTestId('global-settings-page').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/${name}-global.png` });
+    await page.goBack();
+    await page.getByTestId('settings-split-tunneling').click();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${shots}/${name}-split.png` });
+    await page.goBack();
+    // Inside the desktop frame the log is the sidebar's, not a row of the settings.
+    if (screen.width >= 720) {
+      expect(await page.getByTestId('settings-proxy-logs').count()).toBe(0);
+      expect(await page.getByTestId('settings-append-rules').count()).toBe(0);
+      await page.getByTestId('desktop-nav-5').click();
+    } else {
+      await page.getByTestId('settings-proxy-logs').click();
+    }
+    await page.getByTestId('log-page').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${shots}/${name}-log.png` });
+    await context.close();
+  });
 });

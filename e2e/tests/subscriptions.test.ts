@@ -8,6 +8,7 @@ import { launchChromium } from '../browser.ts';
 import { CLASH_PROFILE } from '../fixtures/home_profile.ts';
 import { startSubscriptionServers, writeQrVideo } from '../fixtures/subscriptions_servers.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll, text } from '../session.ts';
 
 let browser: Browser;
 let http: LocalTestServer;
@@ -27,8 +28,6 @@ afterAll(async () => {
   await https?.close();
 });
 
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
-const text = (page: Page, id: string) => page.getByTestId(id).first().textContent();
 const editor = (page: Page) => page.getByTestId('subscription-page');
 const field = (page: Page, id: string) => editor(page).getByTestId(id);
 const linkField = (page: Page) => field(page, 'subscription-link');

@@ -6,6 +6,7 @@ import { launchChromium } from '../browser.ts';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { startSubscriptionServers } from '../fixtures/subscriptions_servers.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll } from '../session.ts';
 
 const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-28';
 let browser: Browser;
@@ -30,7 +31,6 @@ afterAll(async () => {
   await https?.close();
 });
 
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const settle = (page: Page) => page.waitForTimeout(600);
 /** The Subscriptions destination of whichever frame the page shows: the phone bar, the sidebar or the TV rail. */
 const subsTab = (page: Page) =>

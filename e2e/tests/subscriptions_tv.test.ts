@@ -6,6 +6,7 @@ import { launchChromium } from '../browser.ts';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { startSubscriptionServers } from '../fixtures/subscriptions_servers.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll } from '../session.ts';
 
 let browser: Browser;
 let http: LocalTestServer;
@@ -39,7 +40,6 @@ afterAll(async () => {
   await https?.close();
 });
 
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
 const press = (key: string) => page.keyboard.press(key);
 

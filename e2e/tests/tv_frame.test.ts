@@ -7,6 +7,7 @@ import { colouredPixels, measureEmoji, systemColouredPixels } from '../fixtures/
 import { withoutSystemEmojiFonts } from '../fixtures/tv_frame_fonts.ts';
 import { FLAG_SUBSCRIPTION, serveEmojiProfile } from '../fixtures/tv_frame_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll } from '../session.ts';
 
 let browser: Browser;
 let server: LocalTestServer;
@@ -27,8 +28,6 @@ afterAll(async () => {
   fonts.dispose();
 });
 
-/** The core emulator takes its time; polls wait up to 10 s. */
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 const focused = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement;

@@ -7,6 +7,7 @@ import { colouredPixels, measureEmoji, systemColouredPixels } from '../fixtures/
 import { withoutSystemEmojiFonts } from '../fixtures/tv_frame_fonts.ts';
 import { EMOJI_GROUP, FLAG_NODE, serveEmojiProfile } from '../fixtures/tv_frame_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { poll } from '../session.ts';
 
 let browser: Browser;
 let server: LocalTestServer;
@@ -26,8 +27,6 @@ afterAll(async () => {
   await server?.close();
   fonts.dispose();
 });
-
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 
 /** The emoji is drawn in colour, one glyph about an em wide where the system alone draws empty boxes. */
 async function expectDrawn(element: Locator, emoji: string, boxes: number): Promise<void> {
