@@ -65,8 +65,10 @@ export function SettingsPageMobile() {
   const redraw = useRedraw();
   const [checking, setChecking] = useState(false);
   const ui = useUiContext();
+  // `mounted` is read when asked, not copied: a check still running when the page goes must see it gone.
   const context = {
     navigator,
+    s,
     get mounted() {
       return ui.mounted;
     },
@@ -110,7 +112,7 @@ export function SettingsPageMobile() {
   const checkUpdates = async () => {
     setChecking(true);
     try {
-      await checkForUpdatesAndNotify({ ...context, s, mounted: context.mounted }, true);
+      await checkForUpdatesAndNotify(context, true);
     } finally {
       if (ui.mounted) setChecking(false);
     }
