@@ -1,9 +1,8 @@
 /**
  * Benchmark of the append rules page in Chromium: a subscription whose configuration brings 5,000 route
- * rules, its rules page opened from a shown app until the subscription header and the first rows are
- * drawn, and the number of subscription rows then in the page. Target: under 300 ms after the
- * navigation, with the rows in the page bounded by the view. The host runs a development build, the one
- * that lets a script open a location; a normal build is faster still.
+ * rules, its rules page opened as a person opens it, with the editor's "Append rules" tile, until the
+ * subscription header and the first rows are drawn, and the number of subscription rows then in the
+ * page. Target: under 300 ms from the tap, with the rows in the page bounded by the view.
  */
 
 import { launchChromium } from '../e2e/browser.ts';
@@ -15,10 +14,10 @@ import { median } from './timing.ts';
 const RULES = 5000;
 const RUNS = 5;
 
-/** Milliseconds from the call to the frame after the page shows its subscription rows. */
+/** Milliseconds from the tap on the editor's tile to the frame after the page shows its subscription rows. */
 const openAndWait = `new Promise((resolve) => {
   const start = performance.now();
-  window.pelmoraDev.open('/subscription/1/append_rules');
+  document.querySelector('[data-testid="subscription-append-rules"]').click();
   const ready = () => document.querySelector('[data-testid="rules-original-header"]') &&
     document.querySelector('[data-testid="original-rule"]');
   const check = () => ready()
@@ -33,7 +32,7 @@ const openAndWait = `new Promise((resolve) => {
 
 export async function appendRulesBenchmark(): Promise<void> {
   const server = await serveProfiles({ Big: singBoxProfileWithRules(manyRules(RULES)) });
-  const host = await startHost(['--dev'], { dataDir: await dataDirWithSubscription(`${server.origin}/Big`) });
+  const host = await startHost([], { dataDir: await dataDirWithSubscription(`${server.origin}/Big`) });
   const browser = await launchChromium();
   try {
     const times: number[] = [];
@@ -44,7 +43,10 @@ export async function appendRulesBenchmark(): Promise<void> {
       const page = await context.newPage();
       await page.goto(host.url);
       await page.getByTestId('power-button').waitFor();
-      await page.waitForFunction(() => window.pelmoraDev !== undefined);
+      await page.getByTestId('nav-item-2').click();
+      await page.getByTestId('subscription-item-1').first().getByTestId('subscription_more').click();
+      await page.getByTestId('sheet-edit').click();
+      await page.getByTestId('subscription-append-rules').waitFor();
       const run = (await page.evaluate(openAndWait)) as { ms: number; rows: number; header: string };
       times.push(run.ms);
       rows = Math.max(rows, run.rows);
@@ -54,7 +56,7 @@ export async function appendRulesBenchmark(): Promise<void> {
     const ms = median(times);
     console.log(
       `append rules: the page of a subscription with ${RULES} route rules ("${header}"): ${ms.toFixed(0)} ms ` +
-        `after the navigation, ${rows} rows in the page (target < 300 ms${ms < 300 ? ', met' : ', NOT MET'}; ` +
+        `after the tap, ${rows} rows in the page (target < 300 ms${ms < 300 ? ', met' : ', NOT MET'}; ` +
         `rows bounded by the view${rows < 60 ? ', met' : ', NOT MET'})`,
     );
   } finally {
