@@ -27,6 +27,13 @@ describe('the home page on the phone frame at 390 px', () => {
     expect(await attr(page, 'power-hint', 'data-visible')).toBe('true');
     expect(await text(page, 'power-hint')).toContain('Tap the power button, bottom right');
     expect(await powerLabel(page)).toEqual(['Not connected', 'false']);
+    // The header's name has the width the status word leaves it: "Pelmora" is drawn whole, not cut to nothing.
+    const name = await page
+      .getByTestId('home-app-name')
+      .evaluate((el) => ({ text: el.textContent, shown: el.clientWidth, needed: el.scrollWidth }));
+    expect(name.text).toBe('Pelmora');
+    expect(name.shown).toBeGreaterThan(40);
+    expect(name.shown).toBeGreaterThanOrEqual(name.needed);
 
     // Connect, with the start held back so that the connecting phase is seen.
     await session.host.control('delayNextStart', { milliseconds: 1500 });

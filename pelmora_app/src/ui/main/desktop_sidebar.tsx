@@ -168,7 +168,7 @@ function PowerCard(props: { phase: ConnectionPhase; onPower: () => void; hasProf
       }}
     >
       <div style={{ width: 14, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
         <StatusWord
           word={phaseWordOf(s, props.phase)}
           maxWidth={wordWidth}
