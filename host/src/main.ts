@@ -58,6 +58,7 @@ function ensurePageBuilt(): void {
   const index = path.join(pageDir, 'index.html');
   const sources = [
     path.join(appDir, 'src'),
+    path.join(appDir, 'assets'),
     path.join(repoRoot, 'korvane/src'),
     path.join(repoRoot, 'channels/src'),
   ];
