@@ -251,6 +251,7 @@ export class AppWindow extends EventEmitter {
     }
     throw new Error('the app window did not open in time');
   }
+
   private async readBounds(): Promise<CdpBounds> {
     const { bounds } = await this.cdp!.send<{ bounds: CdpBounds }>('Browser.getWindowBounds', {
       windowId: this.windowId,

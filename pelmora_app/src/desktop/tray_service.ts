@@ -32,7 +32,7 @@ export class TrayService {
   private confirmedModel: TrayMenuModel | null = null;
   private confirmedLabels: string | null = null;
   /** Counts the updates sent, so that only the answer to the latest one counts. */
-  private sent = { sync: 0, localize: 0 };
+  private readonly sent = { sync: 0, localize: 0 };
 
   private constructor(
     private readonly window: DesktopWindow = DesktopWindow.instance,
