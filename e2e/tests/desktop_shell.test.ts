@@ -99,6 +99,8 @@ const fetches = (path: string) => server.requests.filter((r) => r.url === path).
 describe('the app window and the tray on a Linux desktop', () => {
   let host: RunningHost;
   let item: string;
+  // "Quit" ends the host; a run that fails or skips before it must not leave the host and its window.
+  afterAll(() => host?.stop());
 
   it('opens a real window that shows the app, and registers the tray item', async () => {
     const dataDir = await dataDirWithSubscription(`${server.origin}/sub`);
