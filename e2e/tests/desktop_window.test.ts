@@ -36,6 +36,7 @@ beforeAll(async () => {
     chromium: chromiumPath(),
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     dataDir,
+    hideOnClose: false,
     log: () => {},
   });
   await window.open();

@@ -58,6 +58,7 @@ function ensurePageBuilt(): void {
   const index = path.join(pageDir, 'index.html');
   const sources = [
     path.join(appDir, 'src'),
+    path.join(appDir, 'assets'),
     path.join(repoRoot, 'korvane/src'),
     path.join(repoRoot, 'channels/src'),
   ];
@@ -140,15 +141,18 @@ const end = (): Promise<void> => {
   return ending;
 };
 
-const window = wantsWindow ? new AppWindow({ chromium, url: server.url, dataDir, log: ctx.log }) : null;
 let tray: Tray | null = null;
-if (window) {
+if (wantsWindow) {
   tray = new Tray();
   await tray.start().catch((error: Error) => {
     ctx.log(`No tray: ${error.message}; closing the window quits`);
     tray = null;
   });
 }
+// With a tray to bring it back, closing the window only hides it: the app runs on behind the tray.
+const window = wantsWindow
+  ? new AppWindow({ chromium, url: server.url, dataDir, hideOnClose: tray !== null, log: ctx.log })
+  : null;
 const shell = new DesktopShell(ctx, window, tray, end);
 setDesktopShell(ctx, shell);
 if (window) {

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumArguments } from './app_window.ts';
+import { BLANK_START, chromiumArguments } from './app_window.ts';
+import { browserCommand, browserSandboxFor } from './browser_sandbox.ts';
 import { logoPixmap } from './tray_icon.ts';
 import { clampBounds, MIN_WINDOW } from './window_bounds.ts';
 
 describe('the app window browser', () => {
-  const base = {
-    url: 'http://127.0.0.1:4000/?token=t',
+  const args = chromiumArguments({
     profileDir: '/d/window-profile',
     bounds: { left: 10, top: 20, width: 1000, height: 700 },
-  };
+  });
 
-  it('drives it over a pipe, never a debugging port, at the saved place', () => {
-    const args = chromiumArguments({ ...base, asRoot: false });
-    expect(args).toContain('--app=http://127.0.0.1:4000/?token=t');
+  it('drives it over a pipe, never a debugging port, at the saved place, opening blank', () => {
+    expect(args).toContain(`--app=${BLANK_START}`);
     expect(args).toContain('--user-data-dir=/d/window-profile');
     expect(args).toContain('--remote-debugging-pipe');
     expect(args).toContain('--window-position=10,20');
@@ -20,9 +19,32 @@ describe('the app window browser', () => {
     expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
   });
 
-  it('turns the sandbox off only for root', () => {
-    expect(chromiumArguments({ ...base, asRoot: false })).not.toContain('--no-sandbox');
-    expect(chromiumArguments({ ...base, asRoot: true })).toContain('--no-sandbox');
+  it.each([
+    [false, true, 'asIs'],
+    [false, false, 'asIs'],
+    [true, true, 'userNamespace'],
+    [true, false, 'none'],
+  ] as const)('as root %s, with user namespaces %s: the sandbox is %s', async (asRoot, namespaces, want) => {
+    let asked = 0;
+    const probe = async () => {
+      asked++;
+      return namespaces;
+    };
+    expect(await browserSandboxFor(asRoot, probe)).toBe(want);
+    // Only root needs to know.
+    expect(asked).toBe(asRoot ? 1 : 0);
+  });
+
+  it('keeps the sandbox but where the system has no user namespaces for root, and then hides the notice', () => {
+    expect(browserCommand('/usr/bin/chromium', args, 'asIs')).toEqual({ command: '/usr/bin/chromium', args });
+    expect(browserCommand('/usr/bin/chromium', args, 'userNamespace')).toEqual({
+      command: 'unshare',
+      args: ['--user', '--map-user=1000', '--map-group=1000', '--', '/usr/bin/chromium', ...args],
+    });
+    expect(browserCommand('/usr/bin/chromium', args, 'none')).toEqual({
+      command: '/usr/bin/chromium',
+      args: [...args, '--no-sandbox', '--test-type'],
+    });
   });
 });
 

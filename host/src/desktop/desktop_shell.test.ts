@@ -86,6 +86,9 @@ describe('the desktop shell', () => {
     const withTray = parts();
     let exits = 0;
     new DesktopShell(ctx, withTray.window, withTray.tray, async () => void exits++);
+    withTray.window.emit('hidden');
+    await tick();
+    expect(logs).toEqual(['the window was closed to the tray; the app runs on behind it']);
     withTray.window.emit('closed');
     await tick();
     expect(exits).toBe(0);

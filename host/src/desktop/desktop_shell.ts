@@ -7,8 +7,9 @@ import type { TrayEntryAction } from './tray_menu.ts';
 
 /**
  * What the host gives the app on a Linux desktop: its window (when one was opened) and its tray (when
- * the session has one). Tray entries go to the page that connected last; with no page (the window was
- * closed) an entry of the app shows the window again, and "Quit" quits at once.
+ * the session has one). Tray entries go to the page that connected last, which runs on while its
+ * window is hidden; with no page (its browser went away) an entry of the app shows the window again,
+ * and "Quit" quits at once.
  */
 export class DesktopShell {
   private readonly pages: MethodChannel[] = [];
@@ -22,9 +23,10 @@ export class DesktopShell {
     private readonly exit: () => Promise<void>,
   ) {
     tray?.on('pick', (action: TrayEntryAction) => this.onPick(action));
+    window?.on('hidden', () => ctx.log('the window was closed to the tray; the app runs on behind it'));
     window?.on('closed', () => {
       if (this.quitting) return;
-      // With a tray the app stays in the background, and "Show window" brings it back.
+      // With a tray the host stays, and "Show window" opens the window again.
       if (this.tray) ctx.log('the window was closed; the tray keeps the app running');
       else void this.quit();
     });

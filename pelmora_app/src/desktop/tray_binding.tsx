@@ -9,8 +9,19 @@ import { requestCancelConnect, requestConnect, requestDisconnect } from '../ui/m
 import { connectionPhaseOf, hasProfile as hasProfileOf } from '../ui/main/connection_phase.ts';
 import { useFlowContext } from '../ui/main/use_flow_context.ts';
 import { DesktopLog } from './desktop_log.ts';
-import { TrayPowerAction, trayMenuModelOf } from './tray_menu_model.ts';
-import { TrayService } from './tray_service.ts';
+import { type TrayMenuModel, TrayPowerAction, trayMenuModelOf } from './tray_menu_model.ts';
+import { type TrayCallbacks, TrayService } from './tray_service.ts';
+
+/** What the binding hands each model to. */
+export type TraySync = (model: TrayMenuModel, callbacks: TrayCallbacks) => void;
+
+/** The binding's sync: the tray service's own, unless another is put in its place. */
+export let traySync: TraySync = (model, callbacks) => TrayService.instance.sync(model, callbacks);
+
+/** Puts another sync function in the place of `traySync`. */
+export function setTraySync(sync: TraySync): void {
+  traySync = sync;
+}
 
 /**
  * Keeps the tray menu in step with the tunnel; shows its child unchanged. The model is made again on
@@ -47,7 +58,7 @@ export function TrayBinding(props: { children: ReactNode }) {
       const reason = DesktopLog.failureReason.value;
       const model = trayMenuModelOf(state.clashMode, state.failure, reason, hasProfile, s, phase);
       // 3.
-      TrayService.instance.sync(model, callbacks);
+      traySync(model, callbacks);
     };
     sync();
     const subscriptions = [vpnBloc.stream.listen(sync), profileCubit.stream.listen(sync)];

@@ -16,12 +16,23 @@ export interface TrayCallbacks {
  * with the entries the user picks; off a desktop every operation does nothing.
  */
 export class TrayService {
-  static readonly instance = new TrayService();
+  private static created: TrayService | null = null;
+
+  /** The one tray service, created on first use. */
+  static get instance(): TrayService {
+    TrayService.created ??= new TrayService();
+    return TrayService.created;
+  }
 
   private channel: MethodChannel | null = null;
-  private shown: TrayMenuModel | null = null;
+  /** The model last handed in, whose entries the user's picks are checked against. */
+  private model: TrayMenuModel | null = null;
   private callbacks: TrayCallbacks | null = null;
-  private labels: string | null = null;
+  /** What the host last said it shows; an update it refused or never answered leaves none. */
+  private confirmedModel: TrayMenuModel | null = null;
+  private confirmedLabels: string | null = null;
+  /** Counts the updates sent, so that only the answer to the latest one counts. */
+  private readonly sent = { sync: 0, localize: 0 };
 
   private constructor(
     private readonly window: DesktopWindow = DesktopWindow.instance,
@@ -46,22 +57,29 @@ export class TrayService {
     }
   }
 
-  /** Makes the tray show the model; the host is told only when the model changed. */
+  /** Makes the tray show the model; the host is not told again a model it already confirmed. */
   sync(model: TrayMenuModel, callbacks: TrayCallbacks): void {
+    this.model = model;
     this.callbacks = callbacks;
-    if (!this.channel || this.shown?.equals(model)) return;
-    this.shown = model;
-    this.send('sync', {
-      powerLabel: model.powerLabel,
-      powerEnabled: model.powerEnabled,
-      powerAction: model.powerAction,
-      modeItems: model.modeItems.map((item) => ({
-        mode: item.mode,
-        label: item.label,
-        checked: item.checked,
-      })),
-      tooltip: model.tooltip,
-    });
+    if (!this.channel || this.confirmedModel?.equals(model)) return;
+    this.confirmedModel = null;
+    this.send(
+      'sync',
+      {
+        powerLabel: model.powerLabel,
+        powerEnabled: model.powerEnabled,
+        powerAction: model.powerAction,
+        modeItems: model.modeItems.map((item) => ({
+          mode: item.mode,
+          label: item.label,
+          checked: item.checked,
+        })),
+        tooltip: model.tooltip,
+      },
+      () => {
+        this.confirmedModel = model;
+      },
+    );
   }
 
   /** Relabels the tray's own entries in the current language. */
@@ -69,9 +87,11 @@ export class TrayService {
     if (!this.channel) return;
     const labels = { showWindow: s.pick(t.trayShowWindow), quit: s.pick(t.trayQuit) };
     const key = JSON.stringify(labels);
-    if (key === this.labels) return;
-    this.labels = key;
-    this.send('localize', labels);
+    if (key === this.confirmedLabels) return;
+    this.confirmedLabels = null;
+    this.send('localize', labels, () => {
+      this.confirmedLabels = key;
+    });
   }
 
   /** Shows and focuses the window; a failure is logged, not passed on. */
@@ -90,15 +110,20 @@ export class TrayService {
     await this.window.quit();
   }
 
-  private send(method: string, args: unknown): void {
-    this.channel?.invokeMethod(method, args).catch((error: unknown) => {
-      AppLogger.w(`托盘更新失败: ${String(error)}`, { error });
-    });
+  /** Sends an update; `confirmed` runs when the host took it and no later update of its kind was sent. */
+  private send(method: 'sync' | 'localize', args: unknown, confirmed: () => void): void {
+    const number = ++this.sent[method];
+    this.channel?.invokeMethod(method, args).then(
+      () => {
+        if (this.sent[method] === number) confirmed();
+      },
+      (error: unknown) => AppLogger.w(`托盘更新失败: ${String(error)}`, { error }),
+    );
   }
 
-  /** An entry the user picked; only the entries of the model last shown are acted on. */
+  /** An entry the user picked; only the entries of the model last handed in are acted on. */
   private onEntry(method: string, args: unknown): null {
-    const model = this.shown;
+    const model = this.model;
     const callbacks = this.callbacks;
     if (method === 'quit') {
       void this.quit();

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import { VpnBloc } from '../../blocs/vpn/vpn_bloc.ts';
 import type { NavigationShell } from '../../common/app_router/navigator.ts';
 import { BranchesView, useRoute } from '../../common/app_router/navigator_view.tsx';
@@ -15,6 +15,8 @@ import { MainPageTv } from './main_page_tv.tsx';
 import { PhaseAnnouncer } from './phase_announcer.tsx';
 import { addSubscriptionLocation, runPowerAction } from './power_action.ts';
 import { PowerHintHost } from './power_hint_host.tsx';
+import { useSafeInsets } from './safe_insets.tsx';
+import { TabFade } from './tab_fade.tsx';
 import { useConnectionPhase } from './use_connection_phase.ts';
 import { useFlowContext } from './use_flow_context.ts';
 import { WashBackground } from './wash_background.tsx';
@@ -28,41 +30,6 @@ export function MainPage(props: { shell: NavigationShell }) {
       desktop={<MainPageDesktop shell={props.shell} />}
     />
   );
-}
-
-/** The safe-area insets in logical pixels, read from the CSS lengths the design scale gives. */
-export function useSafeInsets(): [Omit<FrameMetrics, 'width'>, ReactNode] {
-  const { insets } = useMedia();
-  const probe = useRef<HTMLDivElement>(null);
-  const [read, setRead] = useState({ left: 0, right: 0, bottom: 0 });
-  useLayoutEffect(() => {
-    const el = probe.current;
-    if (!el) return;
-    const style = getComputedStyle(el);
-    const px = (v: string) => Number.parseFloat(v) || 0;
-    const next = {
-      left: px(style.paddingLeft),
-      right: px(style.paddingRight),
-      bottom: px(style.paddingBottom),
-    };
-    setRead((old) =>
-      old.left === next.left && old.right === next.right && old.bottom === next.bottom ? old : next,
-    );
-  });
-  const element = (
-    <div
-      ref={probe}
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        visibility: 'hidden',
-        paddingLeft: insets.left,
-        paddingRight: insets.right,
-        paddingBottom: insets.bottom,
-      }}
-    />
-  );
-  return [read, element];
 }
 
 /**
@@ -153,25 +120,6 @@ export function MainPageMobile(props: { shell: NavigationShell }) {
         </WashBackground>
       </div>
     </PhaseAnnouncer>
-  );
-}
-
-/** Fades the whole shell content in over 160 ms, linear, whenever the current branch changes. */
-export function TabFade(props: { index: number; children: ReactNode }) {
-  const { reducedMotion } = useMedia();
-  const ref = useRef<HTMLDivElement>(null);
-  const last = useRef(props.index);
-  useLayoutEffect(() => {
-    if (last.current === props.index) return;
-    last.current = props.index;
-    if (reducedMotion) return;
-    const run = ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 160, easing: 'linear' });
-    return () => run?.cancel();
-  }, [props.index, reducedMotion]);
-  return (
-    <div ref={ref} data-testid="tab-fade" style={{ position: 'relative', width: '100%', height: '100%' }}>
-      {props.children}
-    </div>
   );
 }
 

@@ -21,9 +21,10 @@ import {
 } from './desktop_frame_actions.ts';
 import { DesktopShortcuts } from './desktop_shortcuts.tsx';
 import { DesktopSidebar } from './desktop_sidebar.tsx';
-import { TabFade, useSafeInsets } from './main_page.tsx';
 import { PhaseAnnouncer } from './phase_announcer.tsx';
 import { addSubscriptionLocation } from './power_action.ts';
+import { useSafeInsets } from './safe_insets.tsx';
+import { TabFade } from './tab_fade.tsx';
 import { useConnectionPhase } from './use_connection_phase.ts';
 import { useFlowContext } from './use_flow_context.ts';
 import { WashBackground } from './wash_background.tsx';
