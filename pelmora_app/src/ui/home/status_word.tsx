@@ -76,7 +76,14 @@ export function StatusWord(props: { word: string; maxWidth: number; failed: bool
   const scale = props.maxWidth > 0 ? Math.min(1, props.maxWidth / natural) : 0;
   const height = wordStyle.fontSize! * textScale * wordStyle.lineHeight!;
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-end', width: Math.min(natural, props.maxWidth), flex: 'none' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'flex-end',
+        width: Math.min(natural, props.maxWidth),
+        flex: 'none',
+      }}
+    >
       <div
         data-testid="status-word-row"
         data-scale={scale.toFixed(3)}
