@@ -251,6 +251,34 @@ describe('the append rules page', () => {
     await page.close();
   });
 
+  it("takes a regular expression in the core's own syntax, which the running core then has", async () => {
+    const page = await browser.newPage(phone);
+    page.setDefaultTimeout(10000);
+    await page.goto(host.url);
+    await page.getByTestId('power-button').click();
+    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Connected');
+    // The selected subscription's rules: they are in effect.
+    await page.evaluate(() => window.pelmoraDev?.open('/subscription/1/append_rules'));
+    await page.getByTestId('rules-1').waitFor();
+
+    await addRule(page, 'Domain regular expression', '^ad\\-server\\.com$', 'Block');
+    await poll(() => rowValues(page)).toEqual(['^ad\\-server\\.com$']);
+    await page.getByTestId('rules-reconnect').click();
+    await poll(() => page.getByTestId('toast-message').allInnerTexts()).toContain('Append rules applied.');
+    expect(usingRules()).toContainEqual({ domain_regex: ['^ad\\-server\\.com$'], action: 'reject' });
+    expect(await host.control('runState', null)).toBe('Started');
+
+    // Left as it was found: the rule deleted, the core stopped.
+    await page.getByTestId('user-rule-value').first().click();
+    await page.getByTestId('rule-delete').click();
+    await page.getByTestId('confirm-ok').click();
+    await poll(() => rowValues(page)).toEqual([]);
+    await page.getByTestId('rules-back').click();
+    await page.getByTestId('power-button').click();
+    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Not connected');
+    await page.close();
+  });
+
   it('builds only the subscription rows near the view of a long list, to its very end', async () => {
     const page = await openAt('/subscription/3/append_rules');
     await poll(() => header(page).innerText()).toBe('Rules from the subscription · 2000');
