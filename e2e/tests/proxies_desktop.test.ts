@@ -287,7 +287,7 @@ describe('a desktop group of 1,000 nodes beside a scrollbar that takes room', ()
       want.width,
     );
     // The list overflows, and its scrollbar takes room from the cells.
-    expect(await items.evaluate((el) => el.offsetWidth - el.clientWidth)).toBeGreaterThan(0);
+    expect(await items.evaluate((el) => (el as HTMLElement).offsetWidth - el.clientWidth)).toBeGreaterThan(0);
     expect(await items.getAttribute('data-columns')).toBe(String(want.columns));
     const firstRow = page.locator('[data-testid="proxies-items"] [data-row="0"] [data-testid="proxy-item"]');
     await poll(() => firstRow.count()).toBe(want.columns);
