@@ -17,13 +17,22 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set PELMORA_CHROMIUM');
 }
 
-/** `env` replaces the browser's environment (a font configuration of a test's own); `args` adds switches of a test's own (a fake camera). */
+/**
+ * `env` replaces the browser's environment (a font configuration of a test's own); `args` adds switches
+ * of a test's own (a fake camera); `classicScrollbars` keeps the scrollbars that take room beside the
+ * content, as a desktop browser shows them, which a headless one hides by default.
+ */
 export function launchChromium(
-  options: { env?: Record<string, string | undefined>; args?: readonly string[] } = {},
+  options: {
+    env?: Record<string, string | undefined>;
+    args?: readonly string[];
+    classicScrollbars?: boolean;
+  } = {},
 ): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     ...(options.env ? { env: options.env } : {}),
+    ...(options.classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
     args: [
       '--disable-gpu',
       '--disable-quic',

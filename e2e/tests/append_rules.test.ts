@@ -6,9 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import {
   manyRules,
+  manyUserRuleValues,
   SMALL_RULES,
   serveProfiles,
   singBoxProfileWithRules,
+  storeUserRules,
 } from '../fixtures/append_rules_profiles.ts';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
@@ -18,19 +20,21 @@ let browser: Browser;
 let server: LocalTestServer;
 let host: RunningHost;
 
-// Two subscriptions: "Nimbus" (selected, id 1) brings three listed rows (a list, a single rule-set name,
+// Four subscriptions: "Nimbus" (selected, id 1) brings three listed rows (a list, a single rule-set name,
 // the private-address flag) and a reject action that has no outbound; "Second" (id 2) brings one row;
-// "Large" (id 3) brings 2,000.
+// "Large" (id 3) brings 2,000; "Ruled" (id 4) brings one row and has 2,000 user rules.
 beforeAll(async () => {
   browser = await launchChromium();
   server = await serveProfiles({
     Nimbus: singBoxProfileWithRules(SMALL_RULES),
     Second: singBoxProfileWithRules([{ domain: ['second.example'], outbound: 'Proxy' }]),
     Large: singBoxProfileWithRules(manyRules(2000)),
+    Ruled: singBoxProfileWithRules([{ domain: ['ruled.example'], outbound: 'Proxy' }]),
   });
   const dataDir = await dataDirWithSubscription(
-    ...['Nimbus', 'Second', 'Large'].map((name) => `${server.origin}/${name}`),
+    ...['Nimbus', 'Second', 'Large', 'Ruled'].map((name) => `${server.origin}/${name}`),
   );
+  await storeUserRules(dataDir, 4, manyUserRuleValues(2000));
   // A development build: it opens the location in `?open=` and offers `window.pelmoraDev`.
   host = await startHost(['--dev'], { dataDir, control: true });
 });
@@ -251,6 +255,34 @@ describe('the append rules page', () => {
     await page.close();
   });
 
+  it("takes a regular expression in the core's own syntax, which the running core then has", async () => {
+    const page = await browser.newPage(phone);
+    page.setDefaultTimeout(10000);
+    await page.goto(host.url);
+    await page.getByTestId('power-button').click();
+    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Connected');
+    // The selected subscription's rules: they are in effect.
+    await page.evaluate(() => window.pelmoraDev?.open('/subscription/1/append_rules'));
+    await page.getByTestId('rules-1').waitFor();
+
+    await addRule(page, 'Domain regular expression', '^ad\\-server\\.com$', 'Block');
+    await poll(() => rowValues(page)).toEqual(['^ad\\-server\\.com$']);
+    await page.getByTestId('rules-reconnect').click();
+    await poll(() => page.getByTestId('toast-message').allInnerTexts()).toContain('Append rules applied.');
+    expect(usingRules()).toContainEqual({ domain_regex: ['^ad\\-server\\.com$'], action: 'reject' });
+    expect(await host.control('runState', null)).toBe('Started');
+
+    // Left as it was found: the rule deleted, the core stopped.
+    await page.getByTestId('user-rule-value').first().click();
+    await page.getByTestId('rule-delete').click();
+    await page.getByTestId('confirm-ok').click();
+    await poll(() => rowValues(page)).toEqual([]);
+    await page.getByTestId('rules-back').click();
+    await page.getByTestId('power-button').click();
+    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Not connected');
+    await page.close();
+  });
+
   it('builds only the subscription rows near the view of a long list, to its very end', async () => {
     const page = await openAt('/subscription/3/append_rules');
     await poll(() => header(page).innerText()).toBe('Rules from the subscription · 2000');
@@ -273,6 +305,73 @@ describe('the append rules page', () => {
       'Domain suffix, site1999.example4.com, Goes to Direct',
     );
     expect(await rows.count()).toBeLessThan(60);
+    await page.close();
+  });
+
+  it('builds only the user rules near the view of a long list, each row staying with its rule', async () => {
+    const page = await openAt('/subscription/4/append_rules');
+    const values = page.getByTestId('user-rule-value');
+    await poll(async () => (await rowValues(page))[0]).toBe('user0.example');
+    expect(await values.count()).toBeLessThan(60);
+    // Scrolled to the end: the last user rule, then the subscription's own row, and still a window.
+    const list = page.getByTestId('rules-4');
+    for (let i = 0; i < 5; i++) {
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
+    await poll(async () => (await rowValues(page)).at(-1)).toBe('user1999.example');
+    expect(await header(page).innerText()).toBe('Rules from the subscription · 1');
+    expect(await values.count()).toBeLessThan(60);
+
+    // An unfolded row stays unfolded when an added rule is put in before it.
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    const first = page.locator('[aria-label="user0.example, Domain suffix, Direct"]');
+    await first.click();
+    await poll(() => first.getAttribute('aria-expanded')).toBe('true');
+    await addRule(page, 'Domain suffix', 'fresh.example', 'Direct');
+    await poll(async () => (await rowValues(page))[0]).toBe('fresh.example');
+    expect(
+      await page.locator('[aria-label="fresh.example, Domain suffix, Direct"]').getAttribute('aria-expanded'),
+    ).toBe('false');
+    expect(await first.getAttribute('aria-expanded')).toBe('true');
+    await page.close();
+  });
+
+  it('fades the list in on a change of scope, and not when the page opens', async () => {
+    // Motion not reduced: the fade is what is looked at.
+    const page = await browser.newPage({ viewport: phone.viewport });
+    page.setDefaultTimeout(10000);
+    // Notes each list content that was animated, by the list's test id (once: the development build
+    // runs a new element's effects twice).
+    await page.addInitScript(() => {
+      const fades: string[] = [];
+      const seen = new WeakSet<Element>();
+      Object.assign(window, { listFades: fades });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const list = this.parentElement?.dataset.testid ?? '';
+        if (/^rules-(null|\d+)$/.test(list) && !seen.has(this)) {
+          seen.add(this);
+          fades.push(list);
+        }
+        return animate.apply(this, args);
+      };
+    });
+    const fades = () => page.evaluate(() => (window as unknown as { listFades: string[] }).listFades);
+    await page.goto(`${host.url}&open=${encodeURIComponent('/settings/append_rules')}`);
+    await page.getByTestId('rules-null').waitFor();
+    expect(await fades()).toEqual([]);
+    const scope = page.getByTestId('rule-scope');
+    await scope.getByRole('button', { name: 'Subscription Rules' }).click();
+    await page.getByTestId('rules-1').waitFor();
+    expect(await fades()).toEqual(['rules-1']);
+    await scope.getByRole('button', { name: 'Global Rules' }).click();
+    await page.getByTestId('rules-null').waitFor();
+    expect(await fades()).toEqual(['rules-1', 'rules-null']);
     await page.close();
   });
 });

@@ -1,7 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from '../browser.ts';
+import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { LONG_CJK, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
+import { type RunningHost, startHost } from '../host_process.ts';
 import { focusedTestId, hostSession, poll, setConnectedFromPage } from '../session.ts';
 
 const session = hostSession(serveProxiesProfile);
@@ -246,4 +249,51 @@ describe('the desktop proxies page as a user sees it', () => {
     },
     40000,
   );
+});
+
+describe('a desktop group of 1,000 nodes beside a scrollbar that takes room', () => {
+  let browser: Browser;
+  let big: RunningHost;
+  beforeAll(async () => {
+    const dataDir = await dataDirWithSubscription(`${session.server.origin}/many`);
+    [browser, big] = await Promise.all([
+      launchChromium({ classicScrollbars: true }),
+      startHost([], { dataDir, control: true }),
+    ]);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await big?.stop();
+  });
+
+  // The columns are floor(page width / 315), at least 2; the capsule reads "Grid" below 3 columns.
+  it.each([
+    { width: 944, columns: 2, label: 'Grid' },
+    { width: 945, columns: 3, label: 'Columns' },
+    { width: 950, columns: 3, label: 'Columns' },
+    { width: 959, columns: 3, label: 'Columns' },
+    { width: 1265, columns: 4, label: 'Columns' },
+  ])('a page $width px wide shows $columns columns and the capsule reads $label', async (want) => {
+    // The sidebar takes 216 px of the window.
+    const page = await browser.newPage({ viewport: { width: 216 + want.width, height: 860 } });
+    page.setDefaultTimeout(10000);
+    await page.goto(big.url);
+    await page.getByTestId('main-page-desktop').waitFor();
+    await setConnectedFromPage(page, big, true);
+    await page.getByTestId('desktop-nav-1').first().click();
+    const items = page.getByTestId('proxies-items');
+    await poll(() => items.getAttribute('data-layout')).toBe('grid');
+    expect(Number(await page.getByTestId('proxies-toolbar').getAttribute('data-width')) + 28).toBe(
+      want.width,
+    );
+    // The list overflows, and its scrollbar takes room from the cells.
+    expect(await items.evaluate((el) => (el as HTMLElement).offsetWidth - el.clientWidth)).toBeGreaterThan(0);
+    expect(await items.getAttribute('data-columns')).toBe(String(want.columns));
+    const firstRow = page.locator('[data-testid="proxies-items"] [data-row="0"] [data-testid="proxy-item"]');
+    await poll(() => firstRow.count()).toBe(want.columns);
+    expect(await page.getByTestId('proxies-view-inline').getAttribute('aria-label')).toBe(
+      `View, ${want.label}`,
+    );
+    await page.close();
+  });
 });

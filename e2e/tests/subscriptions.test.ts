@@ -5,7 +5,7 @@ import type { LocalTestServer } from 'host/http/testing/local_test_server.ts';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
-import { CLASH_PROFILE } from '../fixtures/home_profile.ts';
+import { CLASH_PROFILE, storedSubscriptions } from '../fixtures/home_profile.ts';
 import { startSubscriptionServers, writeQrVideo } from '../fixtures/subscriptions_servers.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
 import { poll, text } from '../session.ts';
@@ -225,6 +225,63 @@ describe('the subscription editor on a phone', () => {
     await page.getByTestId('confirm-ok').click();
     await poll(() => cardIds(page)).toEqual(before);
     await page.close();
+  });
+
+  it('stores one subscription for a save whose link changed while it ran, then edits that one', async () => {
+    // A data directory of its own: this is the first subscription.
+    const fresh = await startHost([]);
+    const page = await browser.newPage(phone);
+    page.setDefaultTimeout(10000);
+    try {
+      await page.goto(fresh.url);
+      await page.getByTestId('floating-bar').waitFor();
+      // Every scale the power button is drawn at, to see the pulse.
+      await page.evaluate(() => {
+        const w = window as unknown as { scales: string[] };
+        w.scales = [];
+        const observer = new MutationObserver((records) => {
+          for (const r of records) {
+            const t = (r.target as HTMLElement).style?.transform ?? '';
+            if (/scale\((?!1\))/.test(t)) w.scales.push(t);
+          }
+        });
+        for (const box of document.querySelectorAll('[data-testid="power-button-box"]')) {
+          observer.observe(box, { attributes: true, attributeFilter: ['style'], subtree: true });
+        }
+      });
+      await page.getByTestId('empty-tile').click();
+      await editor(page).waitFor();
+      const older = `${http.origin}/slow`;
+      const newer = `${http.origin}/second`;
+      await linkField(page).fill(older);
+      await page.getByTestId('save-subscription').click();
+      await poll(() => page.getByTestId('saving-overlay').count()).toBe(1);
+      await linkField(page).fill(newer);
+      await poll(() => page.getByTestId('saving-overlay').count()).toBe(0);
+
+      // The older link is stored once, and the page now edits it, the newer link unsaved.
+      const stored = await storedSubscriptions(fresh.dataDir);
+      expect(stored.map((sub) => sub.url)).toEqual([older]);
+      await poll(() => field(page, 'page-title-text').textContent()).toBe('Edit subscription');
+      expect(await field(page, 'subscription-interval').inputValue()).toBe('1440');
+      expect(await field(page, 'subscription-append-rules').count()).toBe(1);
+      // The name the download gave, as the edit form shows a stored subscription.
+      expect(await field(page, 'subscription-name').inputValue()).toBe(stored[0]!.name);
+      expect(await linkField(page).inputValue()).toBe(newer);
+      expect(await editor(page).getAttribute('data-dirty')).toBe('true');
+      // Added as the first subscription: the hint and the power button's pulse.
+      await poll(() => toast(page)).toBe('Added. Tap the power button at the bottom right to connect');
+      await poll(() =>
+        page.evaluate(() => (window as unknown as { scales: string[] }).scales.length),
+      ).toBeGreaterThan(0);
+
+      // "Save" updates that subscription and closes the page.
+      await saveAndWaitClosed(page);
+      expect(await storedSubscriptions(fresh.dataDir)).toEqual([{ name: stored[0]!.name, url: newer }]);
+    } finally {
+      await page.close();
+      await fresh.stop();
+    }
   });
 
   it('keeps the edited interval, User-Agent, test URL and certificate choice', async () => {

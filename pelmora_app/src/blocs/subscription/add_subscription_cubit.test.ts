@@ -107,8 +107,10 @@ describe('over the test platform', () => {
       first.updateName('Work');
       first.updateInterval(1440);
       first.updateAllowInsecure(false);
-      expect(await first.saveSubscription()).toEqual(SaveResult.succeeded);
+      const added = await first.saveSubscription();
       const [id] = fx.profiles.profiles.map((p) => p.id);
+      // The result names the stored row.
+      expect(added).toEqual(SaveResult.added(id!));
       const row = fx.profiles.getProfile(id!)!;
       expect([row.name, row.url, row.outboundsCount, row.autoUpdateInterval, row.allowInsecure]).toEqual([
         'Work',
@@ -127,9 +129,10 @@ describe('over the test platform', () => {
       expect([fx.profiles.selectedProfileId, fx.profileCubit.state.selectedId]).toEqual([id, id]);
       expect(first.state.isLoading).toBe(false);
 
-      expect((await form().saveSubscription()).success).toBe(true);
+      const second = await form().saveSubscription();
       const ids = fx.profiles.profiles.map((p) => p.id);
       expect(ids).toHaveLength(2);
+      expect(second).toEqual(SaveResult.added(ids[1]!));
       expect(fx.subs.state.profileIds).toEqual(ids);
       expect([fx.profiles.selectedProfileId, fx.profileCubit.state.selectedId]).toEqual([id, id]);
     });
@@ -164,8 +167,9 @@ describe('over the test platform', () => {
         throw new Error('reload failed');
       });
       const cubit = form();
-      expect(await cubit.saveSubscription()).toEqual(SaveResult.succeeded);
+      const result = await cubit.saveSubscription();
       expect(fx.profiles.profiles).toHaveLength(1);
+      expect(result).toEqual(SaveResult.added(fx.profiles.profiles[0]!.id));
       expect(fx.profileCubit.state.selectedId).toBe(fx.profiles.profiles[0]?.id);
       expect(fx.warnings('AddSubscriptionCubit')).toEqual(['[AddSubscriptionCubit] 保存订阅失败']);
       expect(cubit.state.isLoading).toBe(false);

@@ -153,7 +153,7 @@ export class AddSubscriptionCubit extends Cubit<AddSubscriptionState> {
     await this.followUpSave(id);
     // 7.
     this.emitIfOpen(this.state.copyWith({ isLoading: false }));
-    return SaveResult.succeeded;
+    return SaveResult.added(id);
   }
 
   /**

@@ -54,7 +54,9 @@ export function ProxiesItemsView(props: {
 }) {
   const { items } = props;
   const { textScale } = useMedia();
-  const [scroller, width] = useBoxWidth();
+  // The whole width the view gets, a scrollbar included, as the desktop toolbar's "Columns" reads the
+  // page's: otherwise a scrollbar that appears once the list overflows takes a column away.
+  const [scroller, width] = useBoxWidth({ withScrollbar: true });
   // 1.
   const grid = isGridMode(props.viewMode) && proxiesUseGrid(textScale);
   const columns = grid ? proxiesColumnsFor(width ?? 0) : 1;

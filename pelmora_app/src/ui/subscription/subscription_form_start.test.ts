@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProfileEntry } from '../../storage/db/profiles_table.ts';
-import { formStart } from './subscription_form_start.ts';
+import { isFormDirty } from './subscription_form_rules.ts';
+import { formAfterStaleAdd, formStart } from './subscription_form_start.ts';
 
 const stored = new ProfileEntry({
   id: 3,
@@ -39,5 +40,53 @@ describe('formStart', () => {
   it('gives a stored subscription without an interval an empty interval', () => {
     const noInterval = stored.copyWith({ autoUpdateInterval: null });
     expect(formStart(3, null, { getProfile: () => noInterval }).texts[2]).toBe('');
+  });
+});
+
+describe('formAfterStaleAdd', () => {
+  // The add was given an empty name and the old link; the provider named the subscription "Nimbus".
+  const added = new ProfileEntry({
+    id: 7,
+    userOrder: 0,
+    name: 'Nimbus',
+    url: 'https://old.example/s',
+    autoUpdateInterval: 1440,
+  });
+  const saved = ['', 'https://old.example/s', '1440', '', ''] as const;
+
+  it.each([
+    [
+      'the link changed',
+      ['', 'https://new.example/s', '1440', '', ''],
+      ['Nimbus', 'https://new.example/s', '1440', '', ''],
+    ],
+    [
+      'the link and the name changed',
+      ['Mine', 'https://new.example/s', '1440', '', ''],
+      ['Mine', 'https://new.example/s', '1440', '', ''],
+    ],
+    [
+      'the link changed, blanks around it',
+      ['', ' https://new.example/s ', '1440', '', ''],
+      ['Nimbus', ' https://new.example/s ', '1440', '', ''],
+    ],
+  ] as const)('edits the stored subscription when %s, the newer texts unsaved', (_, current, texts) => {
+    const after = formAfterStaleAdd(added, saved, current);
+    expect(after.edited).toBe(added);
+    expect(after.texts).toEqual(texts);
+    expect(after.initial).toEqual(['Nimbus', 'https://old.example/s', '1440', '', '']);
+    expect(isFormDirty(after.texts, after.initial, { storedAllowInsecure: null, allowInsecure: null })).toBe(
+      true,
+    );
+  });
+
+  it('gives a stored file subscription its empty interval', () => {
+    const file = added.copyWith({ url: 'file:///home/u/a.yaml', autoUpdateInterval: null });
+    const after = formAfterStaleAdd(
+      file,
+      ['', 'file:///home/u/a.yaml', '1440', '', ''],
+      ['', 'file:///home/u/b.yaml', '1440', '', ''],
+    );
+    expect(after.texts).toEqual(['Nimbus', 'file:///home/u/b.yaml', '', '', '']);
   });
 });

@@ -58,7 +58,7 @@ import { CertificateChoice } from './certificate_choice.tsx';
 import { EditorField } from './editor_field.tsx';
 import { openQrScanner } from './qr_scanner.tsx';
 import { type FormTexts, isFormDirty, leaveAnswer, liveIntervalText } from './subscription_form_rules.ts';
-import { formStart } from './subscription_form_start.ts';
+import { formAfterStaleAdd, formStart } from './subscription_form_start.ts';
 
 const tag = 'SubscriptionPage';
 
@@ -98,7 +98,9 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
     () => formStart(props.id, props.prefill, ProfileRepository.instance),
     [props.id, props.prefill],
   );
-  const edited = start.edited;
+  // A stale add (below) turns the page into the editor of the subscription it stored.
+  const [edited, setEdited] = useState(start.edited);
+  const [initialTexts, setInitialTexts] = useState(start.texts);
   const addMode = edited === null;
   const [cubit, setCubit] = useState(() => {
     const form = new AddSubscriptionCubit();
@@ -130,8 +132,6 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
   const [linkInvalid, setLinkInvalid] = useState(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
-  // A save whose link changed while it ran added the older link: the newer text is still unsaved.
-  const [unsavedAfterStale, setUnsavedAfterStale] = useState(false);
   const shake = useMemo(() => new ValueNotifier(0), []);
   const certificateHeading = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -149,13 +149,11 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
   const linkIsLocalFile = isFileUrl(texts[1]);
   const [name, link, interval, userAgent, testUrl] = texts;
 
-  const dirty =
-    unsavedAfterStale ||
-    isFormDirty(
-      texts,
-      start.texts,
-      edited === null ? null : { storedAllowInsecure: edited.allowInsecure, allowInsecure },
-    );
+  const dirty = isFormDirty(
+    texts,
+    initialTexts,
+    edited === null ? null : { storedAllowInsecure: edited.allowInsecure, allowInsecure },
+  );
   const leaveState = { dirty, saving, isLoading, closing: closer.closingOwnRoute };
   const leaveStateRef = useRef(leaveState);
   leaveStateRef.current = leaveState;
@@ -255,11 +253,27 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
     }
   };
 
+  /**
+   * The add stored the link it was given, but the user has changed the link since: the page goes on as
+   * the editor of the stored subscription, the newer texts unsaved, so that the next save updates it.
+   */
+  const editStoredAfterStaleAdd = (profileId: number | null, saved: FormTexts) => {
+    const added = profileId === null ? null : ProfileRepository.instance.getProfile(profileId);
+    if (added === null) return;
+    const next = formAfterStaleAdd(added, saved, latestTexts.current);
+    cubit.initPersonalization(added);
+    setEdited(added);
+    setInitialTexts(next.initial);
+    latestTexts.current = next.texts;
+    setTexts(next.texts);
+  };
+
   const save = async () => {
     // 1.
     if (savingRef.current || closer.closingOwnRoute) return;
     // 2.
-    const [nameText, linkText, intervalText, uaText, testText] = latestTexts.current;
+    const saved = latestTexts.current;
+    const [nameText, linkText, intervalText, uaText, testText] = saved;
     const linkMessage = cubit.validateLink(
       linkText,
       s.pick(subscriptionLinkEmpty),
@@ -289,6 +303,10 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
     const texts = s;
     const linkAtStart = linkText.trim();
     const stale = () => addMode && latestTexts.current[1].trim() !== linkAtStart;
+    const announceFirst = () => {
+      SnackBarUtil.show(texts.pick(phoneHint ? t.addedTapPower : t.added));
+      setTimeout(() => powerNudge.fire(), 450);
+    };
     // 6.
     savingRef.current = true;
     setSaving(true);
@@ -300,16 +318,10 @@ export function SubscriptionPageMobile(props: SubscriptionPageArgs) {
       // 8.
       if (ui.mounted) {
         if (result.success && stale()) {
-          setUnsavedAfterStale(true);
+          editStoredAfterStaleAdd(result.profileId, saved);
+          if (first) announceFirst();
         } else if (result.success) {
-          closer.closeOwnRouteWhenShown(
-            first
-              ? () => {
-                  SnackBarUtil.show(texts.pick(phoneHint ? t.addedTapPower : t.added));
-                  setTimeout(() => powerNudge.fire(), 450);
-                }
-              : undefined,
-          );
+          closer.closeOwnRouteWhenShown(first ? announceFirst : undefined);
         } else if (!stale()) {
           showSaveFailure(result.failure, result.message);
         }

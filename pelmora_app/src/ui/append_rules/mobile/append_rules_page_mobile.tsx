@@ -54,7 +54,7 @@ export function rowsOf(rules: readonly Rule[]): readonly OriginalRuleRow[] {
   return rows;
 }
 
-/** A collapsed subscription row's height before it is measured. */
+/** A collapsed row's height before it is measured (subscription rows and user rules alike). */
 const rowEstimate = 52;
 
 function usePendingReconnect(cubit: AppendRulesCubit): boolean {
@@ -99,13 +99,16 @@ function ScopeSwitch(props: { subscription: boolean; onChoose: (subscription: bo
   );
 }
 
-/** Fades a new scope's list in (200 ms, linear); none with reduced motion. */
-function FadeIn(props: { children: React.ReactNode }) {
+/**
+ * Fades a new scope's list in (200 ms, linear) when `fade` is set as it first shows; none with reduced
+ * motion.
+ */
+function FadeIn(props: { fade: boolean; children: React.ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { reducedMotion } = useMedia();
-  const reduced = useRef(reducedMotion);
+  const fade = useRef(props.fade && !reducedMotion);
   useLayoutEffect(() => {
-    if (reduced.current) return;
+    if (!fade.current) return;
     const run = ref.current?.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'linear' });
     return () => run?.cancel();
   }, []);
@@ -139,10 +142,13 @@ export function AppendRulesPageMobile(props: {
   const [formOpen, setFormOpen] = useState(false);
   const [selecting, setSelectingState] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<number>>(() => new Set());
-  // A new scope starts plain: no selection, the form closed.
+  // A new scope starts plain: no selection, the form closed; its list fades in, which the first one,
+  // shown with the page, does not.
   const [shownScope, setShownScope] = useState(profileId);
+  const [scopeChanged, setScopeChanged] = useState(false);
   if (shownScope !== profileId) {
     setShownScope(profileId);
+    setScopeChanged(true);
     setSelectingState(false);
     setSelected(new Set());
     setFormOpen(false);
@@ -279,7 +285,7 @@ export function AppendRulesPageMobile(props: {
               padding: '0 14px',
             }}
           >
-            <FadeIn>
+            <FadeIn fade={scopeChanged}>
               <Unfold open={pending}>
                 <div
                   data-testid="rules-pending"
@@ -335,18 +341,30 @@ export function AppendRulesPageMobile(props: {
                 }}
                 onOpenChanged={setFormOpen}
               />
-              {entries.map((entry, i) => (
-                <div key={entry.id} style={{ marginTop: i === 0 && formOpen ? 0 : 4 }}>
-                  <UserRuleTile
-                    entry={entry}
-                    radius={tileRadius(groupCount, formOpen ? i : i + 1)}
-                    onTarget={(target) => void cubit.setTarget(entry.id, target)}
-                    onDelete={() => void confirmDelete(entry.id)}
-                    selected={selecting ? selected.has(entry.id) : undefined}
-                    onSelect={() => toggleSelected(entry.id)}
-                  />
-                </div>
-              ))}
+              {/* The open form ends in its own gap before the rules. */}
+              <div style={{ marginTop: userCount > 0 && !formOpen ? 4 : 0 }}>
+                <WindowedRows
+                  scroller={scroller}
+                  count={userCount}
+                  gap={4}
+                  estimate={rowEstimate * textScale}
+                  testId="rules-user"
+                  keyOf={(i) => entries[i]!.id}
+                  renderRow={(i) => {
+                    const entry = entries[i]!;
+                    return (
+                      <UserRuleTile
+                        entry={entry}
+                        radius={tileRadius(groupCount, formOpen ? i : i + 1)}
+                        onTarget={(target) => void cubit.setTarget(entry.id, target)}
+                        onDelete={() => void confirmDelete(entry.id)}
+                        selected={selecting ? selected.has(entry.id) : undefined}
+                        onSelect={() => toggleSelected(entry.id)}
+                      />
+                    );
+                  }}
+                />
+              </div>
               {rows.length > 0 ? (
                 <h2
                   data-testid="rules-original-header"

@@ -1,3 +1,4 @@
+import { RE2JS, RE2JSException } from 're2js';
 import type { RuleConfig } from '../../../common/rule_definition.ts';
 
 /** Why a typed value cannot be stored: nothing typed, or a value the core would refuse. */
@@ -40,71 +41,17 @@ export function isPortRange(value: string): boolean {
 }
 
 /**
- * Whether the core's regular expressions (the RE2 dialect) take the text: it must compile, and use no
- * look-around and no back-reference, which that dialect lacks.
+ * Whether the core takes the text as a regular expression. The core compiles it with Go's `regexp`,
+ * whose syntax is RE2's, so an RE2 parser decides: what it accepts (escaped punctuation such as "\-",
+ * POSIX classes, "\pN", "\Q...\E", the flag groups) passes, and what it refuses (look-around,
+ * back-references, possessive quantifiers, repeat counts above 1000) does not.
  */
 export function isCoreRegex(value: string): boolean {
-  const translated = translateForCheck(value);
-  if (translated === null) return false;
   try {
-    new RegExp(translated, 'u');
+    RE2JS.compile(value);
     return true;
-  } catch {
-    return false;
+  } catch (error) {
+    if (error instanceof RE2JSException) return false;
+    throw error;
   }
-}
-
-/**
- * The text as an equivalent JavaScript pattern for the compile check, or none when it uses a construct
- * the core lacks. Walks the text once, skipping escapes and character classes, so that a "(?=" inside a
- * class or after a backslash is taken literally.
- */
-function translateForCheck(rest: string): string | null {
-  let out = '';
-  let inClass = false;
-  for (let i = 0; i < rest.length; i++) {
-    const c = rest[i]!;
-    if (c === '\\') {
-      const next = rest[i + 1];
-      if (next === undefined) return null;
-      if (!inClass && /[1-9]/.test(next)) return null;
-      if (next === 'k' && rest[i + 2] === '<') return null;
-      if (!inClass && next === 'A') out += '^';
-      else if (!inClass && next === 'z') out += '$';
-      else out += c + next;
-      i++;
-      continue;
-    }
-    if (inClass) {
-      if (c === ']') inClass = false;
-      out += c;
-      continue;
-    }
-    if (c === '[') {
-      inClass = true;
-      out += c;
-      // A "]" right after the opening (or after "^") is a literal member.
-      if (rest[i + 1] === '^') out += rest[++i];
-      if (rest[i + 1] === ']') out += `\\${rest[++i]}`;
-      continue;
-    }
-    if (c === '(' && rest[i + 1] === '?') {
-      // The dialect's flag settings ("(?i)", "(?i-s:"), which change what matches, never the syntax.
-      const flagGroup = /^\(\?[imsU]*(?:-[imsU]+)?([:)])/.exec(rest.slice(i));
-      if (flagGroup && flagGroup[0].length > 3) {
-        if (flagGroup[1] === ':') out += '(?:';
-        i += flagGroup[0].length - 1;
-        continue;
-      }
-      const ahead = rest.slice(i + 2, i + 4);
-      if (ahead.startsWith('=') || ahead.startsWith('!') || ahead === '<=' || ahead === '<!') return null;
-      if (ahead.startsWith('P') && rest[i + 3] === '<') {
-        out += '(?<';
-        i += 3;
-        continue;
-      }
-    }
-    out += c;
-  }
-  return out;
 }

@@ -1,4 +1,5 @@
 import {
+  type Key,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -26,6 +27,7 @@ function topWithin(el: HTMLElement, scroller: HTMLElement): number {
 /** One built row, telling the list its height whenever it changes. */
 function MeasuredRow(props: {
   index: number;
+  rowKey: Key;
   gap: number;
   observer: ResizeObserver | null;
   children: ReactNode;
@@ -39,7 +41,7 @@ function MeasuredRow(props: {
     return () => observer.unobserve(el);
   }, [observer]);
   return (
-    <div ref={ref} data-row={props.index} style={{ marginTop: props.gap }}>
+    <div ref={ref} data-row={props.index} data-key={String(props.rowKey)} style={{ marginTop: props.gap }}>
       {props.children}
     </div>
   );
@@ -47,7 +49,9 @@ function MeasuredRow(props: {
 
 /**
  * A long run of rows of which only those near the scroller's view are built; the others are room of
- * their measured (or estimated) height, so the scroll extent stays right.
+ * their measured (or estimated) height, so the scroll extent stays right. A row is known by its key
+ * (its index unless `keyOf` names it otherwise): its state and its measured height go with it when rows
+ * are put in before it.
  */
 export function WindowedRows(props: {
   scroller: RefObject<HTMLElement | null>;
@@ -56,11 +60,13 @@ export function WindowedRows(props: {
   /** Height of a row not yet measured. */
   estimate: number;
   renderRow: (index: number) => ReactNode;
+  keyOf?: (index: number) => Key;
   testId?: string;
 }) {
   const { scroller, count, gap, estimate } = props;
   const section = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<number, number>());
+  const heights = useRef(new Map<string, number>());
+  const keyOf = props.keyOf ?? ((index: number) => index);
   const [band, setBand] = useState({ top: 0, bottom: 1200 });
   const [, setMeasured] = useState(0);
 
@@ -97,10 +103,10 @@ export function WindowedRows(props: {
       let changed = false;
       for (const record of records) {
         const el = record.target as HTMLElement;
-        const index = Number(el.dataset.row);
+        const key = el.dataset.key ?? '';
         const height = el.offsetHeight;
-        if (heights.current.get(index) !== height) {
-          heights.current.set(index, height);
+        if (heights.current.get(key) !== height) {
+          heights.current.set(key, height);
           changed = true;
         }
       }
@@ -110,12 +116,13 @@ export function WindowedRows(props: {
     return () => observer.disconnect();
   }, []);
 
-  const heightOf = (i: number) => heights.current.get(i) ?? estimate;
+  const heightOf = (i: number) => heights.current.get(String(keyOf(i))) ?? estimate;
   const w = rowWindow(count, heightOf, gap, band.top, band.bottom);
   const rows: ReactNode[] = [];
   for (let i = w.first; i <= w.last; i++) {
+    const key = keyOf(i);
     rows.push(
-      <MeasuredRow key={i} index={i} gap={i > w.first ? gap : 0} observer={rowObserver}>
+      <MeasuredRow key={key} index={i} rowKey={key} gap={i > w.first ? gap : 0} observer={rowObserver}>
         {props.renderRow(i)}
       </MeasuredRow>,
     );
