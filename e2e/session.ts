@@ -45,8 +45,7 @@ export const focusedTestId = (page: Page) =>
 
 /**
  * Connects (or, with `on` false, disconnects) from the page's power button unless the core is so
- * already. The page is read only once it shows what the core reports: its first frame may come before
- * the core's first report, and a press on that frame's "Not connected" would stop a running core.
+ * already. The page is read only once its power button is drawn and shows what the core reports.
  */
 export async function setConnectedFromPage(page: Page, host: RunningHost, on = true): Promise<void> {
   const power = page.getByTestId('power-button');
