@@ -55,6 +55,25 @@ export async function setConnectedFromPage(page: Page, host: RunningHost, on = t
   await poll(() => power.getAttribute('aria-pressed')).toBe(String(on));
 }
 
+/**
+ * From now on keeps every text the page's live region shows, for `heardAnnouncements`. Each text stands
+ * there only for its moment, so a look at the region at one time could miss it.
+ */
+export async function listenToAnnouncements(page: Page): Promise<void> {
+  await page.getByTestId('live-region').evaluate((region) => {
+    const heard: string[] = [];
+    (window as unknown as { heardAnnouncements: string[] }).heardAnnouncements = heard;
+    new MutationObserver(() => {
+      const said = region.textContent ?? '';
+      if (said !== '') heard.push(said);
+    }).observe(region, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** The texts the live region showed since `listenToAnnouncements`, in order. */
+export const heardAnnouncements = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heardAnnouncements: string[] }).heardAnnouncements);
+
 /** The member chosen in `group` as the core reports it, not as the page shows it. */
 export async function coreChoice(host: RunningHost, group: string): Promise<string | undefined> {
   const groups = (await host.control('groups', null)) as { tag: string; selected: string }[];
