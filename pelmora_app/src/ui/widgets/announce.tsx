@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { LiveAnnouncer } from './live_announcer.ts';
+import { visuallyHidden } from './visually_hidden.ts';
 
 let announcer: LiveAnnouncer | null = null;
 
@@ -30,19 +31,6 @@ export function LiveRegion() {
     };
   }, []);
   return (
-    <div
-      ref={ref}
-      aria-live="polite"
-      aria-atomic="true"
-      data-testid="live-region"
-      style={{
-        position: 'absolute',
-        width: 1,
-        height: 1,
-        overflow: 'hidden',
-        clipPath: 'inset(50%)',
-        whiteSpace: 'nowrap',
-      }}
-    />
+    <div ref={ref} aria-live="polite" aria-atomic="true" data-testid="live-region" style={visuallyHidden} />
   );
 }
