@@ -202,7 +202,15 @@ export function SubscriptionItem(props: {
               {syncFailedText(s, model.failure)}
             </span>
             <span style={{ width: 8, flex: 'none' }} />
-            <span style={{ ...aboveCardPress, flex: 'none', opacity: model.loading ? 0.4 : 1 }}>
+            <span
+              style={{
+                ...aboveCardPress,
+                flex: 'none',
+                opacity: model.loading ? 0.4 : 1,
+                // As the row folds away, its action goes with it.
+                pointerEvents: model.failureShown ? 'auto' : 'none',
+              }}
+            >
               <Capsule
                 size="action"
                 color={buttonFill}
@@ -224,7 +232,8 @@ export function SubscriptionItem(props: {
   );
   if (!props.onTap) return <div data-testid={`subscription-item-${profileId}`}>{look}</div>;
   // The card's press and its buttons are sibling controls, as a screen reader cannot reach a button
-  // inside another: the press covers the card, the buttons stand above it.
+  // inside another: the press lies under the whole card, the buttons stand above it. The press comes
+  // first, so that it is read and focused before the card's own menu.
   return (
     <PressScale scale={0.98}>
       <HoverBuilder
@@ -237,7 +246,6 @@ export function SubscriptionItem(props: {
               transition: reducedMotion ? undefined : 'opacity 120ms linear',
             }}
           >
-            {look}
             <Pressable
               onTap={props.onTap}
               radius={props.radius}
@@ -247,6 +255,8 @@ export function SubscriptionItem(props: {
             >
               <span style={visuallyHidden}>{spoken}</span>
             </Pressable>
+            {/* Taps on the card's face fall through to the press below it. */}
+            <div style={{ pointerEvents: 'none' }}>{look}</div>
           </div>
         )}
       />
@@ -275,5 +285,5 @@ function _act(
 
 SubscriptionItem._act = _act;
 
-/** Lifts the card's buttons over the press that covers the card. */
-const aboveCardPress = { position: 'relative', zIndex: 1 } as const;
+/** Lifts the card's buttons over the press that lies under the card, and lets them take taps. */
+const aboveCardPress = { position: 'relative', zIndex: 1, pointerEvents: 'auto' } as const;
