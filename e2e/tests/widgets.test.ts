@@ -459,7 +459,8 @@ describe('subscription card on the host', () => {
 
   it('selects and deletes the real rows; a dismissed question deletes nothing', async () => {
     const { page } = await open();
-    await card(page, 2).getByTestId('subscription-meta').click();
+    // A tap on the card's face lands on its press, which lies under the whole card.
+    await card(page, 2).getByTestId('subscription-card-press').click();
     await badge(page, 2).waitFor();
     expect(await badge(page, 1).count()).toBe(0);
 
