@@ -45,8 +45,7 @@ export const focusedTestId = (page: Page) =>
 
 /**
  * Connects (or, with `on` false, disconnects) from the page's power button unless the core is so
- * already. The page is read only once it shows what the core reports: its first frame may come before
- * the core's first report, and a press on that frame's "Not connected" would stop a running core.
+ * already. The page is read only once its power button is drawn and shows what the core reports.
  */
 export async function setConnectedFromPage(page: Page, host: RunningHost, on = true): Promise<void> {
   const power = page.getByTestId('power-button');
@@ -55,6 +54,25 @@ export async function setConnectedFromPage(page: Page, host: RunningHost, on = t
   if (running !== on) await power.click();
   await poll(() => power.getAttribute('aria-pressed')).toBe(String(on));
 }
+
+/**
+ * From now on keeps every text the page's live region shows, for `heardAnnouncements`. Each text stands
+ * there only for its moment, so a look at the region at one time could miss it.
+ */
+export async function listenToAnnouncements(page: Page): Promise<void> {
+  await page.getByTestId('live-region').evaluate((region) => {
+    const heard: string[] = [];
+    (window as unknown as { heardAnnouncements: string[] }).heardAnnouncements = heard;
+    new MutationObserver(() => {
+      const said = region.textContent ?? '';
+      if (said !== '') heard.push(said);
+    }).observe(region, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+/** The texts the live region showed since `listenToAnnouncements`, in order. */
+export const heardAnnouncements = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heardAnnouncements: string[] }).heardAnnouncements);
 
 /** The member chosen in `group` as the core reports it, not as the page shows it. */
 export async function coreChoice(host: RunningHost, group: string): Promise<string | undefined> {

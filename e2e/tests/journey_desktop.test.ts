@@ -18,7 +18,7 @@ import {
   toast,
   usingRules,
 } from '../journey_session.ts';
-import { coreChoice, poll } from '../session.ts';
+import { coreChoice, heardAnnouncements, listenToAnnouncements, poll } from '../session.ts';
 
 const session = journeySession();
 
@@ -119,10 +119,11 @@ describe('a person on a desktop', () => {
     const first = page.getByRole('button', { name: new RegExp(`^${GIVEN_NAME}，`) }).first();
     await poll(() => first.textContent()).toContain('5 个节点');
     expect(await first.getAttribute('aria-pressed')).toBe('true');
+    await listenToAnnouncements(page);
     await page.getByRole('button', { name: `${GIVEN_NAME}，更多操作`, exact: true }).click();
     await sheet(page).getByRole('button', { name: '更新订阅' }).click();
     await poll(() => session.server.fetches('/clash')).toBe(2);
-    await poll(() => page.getByTestId('live-region').textContent()).toBe('订阅已更新');
+    await poll(() => heardAnnouncements(page)).toContain('订阅已更新');
 
     await page.getByRole('main').getByRole('button', { name: '添加订阅' }).click();
     await editor.getByRole('textbox', { name: '订阅链接' }).fill(session.server.linksLink);

@@ -19,7 +19,7 @@ import {
   toast,
   usingRules,
 } from '../journey_session.ts';
-import { coreChoice, poll } from '../session.ts';
+import { coreChoice, heardAnnouncements, listenToAnnouncements, poll } from '../session.ts';
 
 const session = journeySession();
 
@@ -145,11 +145,12 @@ describe('a person on a phone', () => {
     const first = page.getByRole('button', { name: new RegExp(`^${GIVEN_NAME}, `) });
     await poll(() => first.textContent()).toContain('5 proxies');
     expect(await first.getAttribute('aria-pressed')).toBe('true');
+    await listenToAnnouncements(page);
     await page.getByRole('button', { name: `More actions for ${GIVEN_NAME}`, exact: true }).click();
     await sheet(page).getByRole('button', { name: 'Update subscription' }).click();
     // Updated in place, without a toast: fetched again, and the screen reader hears it.
     await poll(() => session.server.fetches('/clash')).toBe(2);
-    await poll(() => page.getByTestId('live-region').textContent()).toBe('Subscription updated');
+    await poll(() => heardAnnouncements(page)).toContain('Subscription updated');
     expect(await first.textContent()).toContain('5 proxies');
 
     // The share-link list, named by its provider.

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LONG_CJK, PROXIES_GROUPS, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
-import { coreChoice, hostSession, poll, screenPage, setConnectedFromPage } from '../session.ts';
+import {
+  coreChoice,
+  heardAnnouncements,
+  hostSession,
+  listenToAnnouncements,
+  poll,
+  screenPage,
+  setConnectedFromPage,
+} from '../session.ts';
 
 const session = hostSession(serveProxiesProfile);
 
@@ -53,10 +61,9 @@ describe('the proxies page on the phone frame', () => {
     // nothing chosen, and a tap only nudges the power button.
     await poll(() => tabLabels(page)).toEqual(PROXIES_GROUPS);
     expect(await selectedTags(page)).toEqual([]);
+    await listenToAnnouncements(page);
     await tileButton(page, 'Seoul').click();
-    await poll(() => page.getByTestId('live-region').textContent()).toBe(
-      'Tap the power button, bottom right',
-    );
+    await poll(() => heardAnnouncements(page)).toContain('Tap the power button, bottom right');
 
     await setConnected(page, true);
     // The core's default choice is the first member.
@@ -110,10 +117,9 @@ describe('the proxies page on the phone frame', () => {
       'This group picks a proxy automatically',
     );
     const before = await coreChoice(session.host, '♻️ 自动选择');
+    await listenToAnnouncements(page);
     await tileButton(page, 'Seoul').click();
-    await poll(() => page.getByTestId('live-region').textContent()).toBe(
-      'This group picks a proxy automatically',
-    );
+    await poll(() => heardAnnouncements(page)).toContain('This group picks a proxy automatically');
     expect(await coreChoice(session.host, '♻️ 自动选择')).toBe(before);
     await page.close();
   });
@@ -123,6 +129,7 @@ describe('the proxies page on the phone frame', () => {
     await openProxies(page);
     await setConnected(page, true);
     await chooseTab(page, '🚀 节点选择');
+    await listenToAnnouncements(page);
     await page.getByTestId('proxies-test').click();
     // The readouts dim while the test starts, and the screen reader hears it.
     await poll(() =>
@@ -130,7 +137,7 @@ describe('the proxies page on the phone frame', () => {
         .getByTestId('latency-text')
         .evaluate((el) => getComputedStyle(el).opacity),
     ).not.toBe('1');
-    expect(await page.getByTestId('live-region').textContent()).toBe('Testing latency');
+    await poll(() => heardAnnouncements(page)).toEqual(['Testing latency']);
     await poll(() => tile(page, 'Seoul').getByTestId('latency-text').textContent()).toMatch(/^\d+ ms$/);
     await poll(() => tile(page, LONG_CJK).getByTestId('latency-text').textContent()).toMatch(/^\d+ ms$/);
     // A nested group shows the delay of the node it leads to.

@@ -5,7 +5,14 @@ import { launchChromium } from '../browser.ts';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { LONG_CJK, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
-import { focusedTestId, hostSession, poll, setConnectedFromPage } from '../session.ts';
+import {
+  focusedTestId,
+  heardAnnouncements,
+  hostSession,
+  listenToAnnouncements,
+  poll,
+  setConnectedFromPage,
+} from '../session.ts';
 
 const session = hostSession(serveProxiesProfile);
 
@@ -103,13 +110,14 @@ describe('the keyboard commands of the desktop frame on the proxies page', () =>
     expect((await coreGroup('🚀 节点选择')).items.every((item) => item.urlTestTime === 0)).toBe(true);
     expect(await latencyOf(page, 'Seoul')).toBe('--');
 
+    await listenToAnnouncements(page);
     await page.keyboard.press('F5');
     await poll(() =>
       tile(page, 'Seoul')
         .getByTestId('latency-text')
         .evaluate((el) => getComputedStyle(el).opacity),
     ).not.toBe('1');
-    expect(await page.getByTestId('live-region').textContent()).toBe('Testing latency');
+    await poll(() => heardAnnouncements(page)).toEqual(['Testing latency']);
     await poll(() => latencyOf(page, 'Seoul'), 15000).toMatch(/^\d+ ms$/);
     const reported = (await coreGroup('🚀 节点选择')).items;
     for (const tag of ['Seoul', LONG_CJK]) {

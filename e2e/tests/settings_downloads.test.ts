@@ -6,6 +6,7 @@ import { launchChromium } from '../browser.ts';
 import { CLASH_PROFILE } from '../fixtures/home_profile.ts';
 import { openGallery } from '../gallery_page.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { heardAnnouncements, listenToAnnouncements } from '../session.ts';
 
 let browser: Browser;
 let server: LocalTestServer;
@@ -53,11 +54,13 @@ async function updateSubscription(): Promise<string> {
       await page.getByTestId('add-demo-profiles').click();
       await card.waitFor();
     }
+    await listenToAnnouncements(page);
     await card.getByTestId('subscription_more').click();
     await page.getByTestId('sheet-update').click();
-    const live = page.getByTestId('live-region');
-    await poll(() => live.textContent()).toMatch(/Subscription updated|Update failed/);
-    return (await live.textContent()) ?? '';
+    const outcome = async () =>
+      (await heardAnnouncements(page)).find((said) => /Subscription updated|Update failed/.test(said));
+    await poll(outcome).toBeDefined();
+    return (await outcome()) ?? '';
   } finally {
     await page.close();
   }

@@ -150,18 +150,18 @@ describe('the global settings page', () => {
 });
 
 describe('the split tunnelling page', () => {
-  it('shows the host\'s "unavailable", guards unsaved edits across widths and saves with "Saved"', async () => {
+  it('shows the host\'s message for its missing app list, guards unsaved edits across widths and saves with "Saved"', async () => {
     const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
     await openSettings(page);
     await page.getByTestId('settings-split-tunneling').click();
-    await poll(() => text(page, 'split-error')).toContain('unavailable');
+    await poll(() => text(page, 'split-error')).toBe('this device has no apps to list');
     expect(await page.getByTestId('split-mode').getAttribute('data-mode')).toBe('off');
     await page.getByRole('button', { name: 'Allowlist' }).click();
     await poll(() => page.getByTestId('split-mode').getAttribute('data-mode')).toBe('whitelist');
     expect(await text(page, 'split-note')).toContain('No apps selected: all apps use the proxy');
     expect(await text(page, 'split-selected-count')).toBe('Selected 0');
     // The error body stays whatever the mode.
-    expect(await text(page, 'split-error')).toContain('unavailable');
+    expect(await text(page, 'split-error')).toBe('this device has no apps to list');
 
     // Dirty: Back asks first; "Keep editing" stays.
     await page.getByTestId('split-back').click();
@@ -208,7 +208,7 @@ describe('split tunnelling while connected', () => {
     await poll(() => power.getAttribute('aria-label')).toBe('Connected');
     await page.getByTestId('nav-item-3').click();
     await page.getByTestId('settings-split-tunneling').click();
-    await poll(() => text(page, 'split-error')).toContain('unavailable');
+    await poll(() => text(page, 'split-error')).toBe('this device has no apps to list');
     await page.getByTestId('save-split-tunneling').click();
     await poll(() => text(page, 'toast-message')).toBe('Saved. Reconnect to apply.');
     expect(await text(page, 'toast-action')).toBe('Reconnect');

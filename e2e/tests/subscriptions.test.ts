@@ -456,7 +456,7 @@ describe('the subscriptions page on a phone', () => {
     const card = (id: number) => page.getByTestId(`subscription-item-${id}`).first();
     const active = (id: number) =>
       page
-        .locator(`[data-testid="subscription-item-${id}"]`)
+        .locator(`[data-testid="subscription-item-${id}"] [data-testid="subscription-card-press"]`)
         .evaluateAll((els) => (els.length === 1 && els[0]!.getAttribute('aria-pressed') === 'true' ? 1 : 0));
     await poll(() => active(ids[0]!)).toBe(1);
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import { openGallery } from '../gallery_page.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
+import { heardAnnouncements, listenToAnnouncements } from '../session.ts';
 
 const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots20';
 mkdirSync(shots, { recursive: true });
@@ -340,7 +341,8 @@ describe('subscription card on the host', () => {
   const badge = (page: Page, id: number) => card(page, id).getByTestId('subscription-active-badge');
   const profileFile = (id: number) =>
     path.join(cardHost.dataDir, 'documents', 'profiles', `profile_${id}.json`);
-  const liveRegion = (page: Page) => page.getByTestId('live-region').textContent();
+  /** The last text the live region showed since the listening began. */
+  const lastHeard = async (page: Page) => (await heardAnnouncements(page)).at(-1);
   const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 10000 });
 
   async function updateFromSheet(page: Page, id: number) {
@@ -399,16 +401,17 @@ describe('subscription card on the host', () => {
   it('stores a download, shows a gone link’s failure with its fix, and keeps it during a retry', async () => {
     const { page, errors } = await open();
     const travel = card(page, 3);
+    await listenToAnnouncements(page);
 
     // A 404: the link is no longer valid, and a web link is mended by editing it.
     await updateFromSheet(page, 3);
     await poll(() => travel.getByTestId('subscription_failure').getAttribute('data-open')).toBe('true');
     expect(await travel.getByTestId('subscription_failure_capsule').textContent()).toBe('Edit');
-    await poll(() => liveRegion(page)).toBe('Update failed: link no longer valid');
+    await poll(() => lastHeard(page)).toBe('Update failed: link no longer valid');
 
     // A good link: the download replaces the row's figures and the profile's file.
     await updateFromSheet(page, 2);
-    await poll(() => liveRegion(page)).toBe('Subscription updated');
+    await poll(() => lastHeard(page)).toBe('Subscription updated');
     const plain = await card(page, 2).textContent();
     expect(plain).toContain('Unlimited');
     expect(plain).toContain('Never');
@@ -431,7 +434,7 @@ describe('subscription card on the host', () => {
     await page.screenshot({ path: `${cardShots}/card-updating.png` });
     answer();
     await travel.getByTestId('subscription_more').waitFor();
-    await poll(() => liveRegion(page)).toBe('Update failed: link no longer valid');
+    await poll(() => lastHeard(page)).toBe('Update failed: link no longer valid');
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -456,7 +459,8 @@ describe('subscription card on the host', () => {
 
   it('selects and deletes the real rows; a dismissed question deletes nothing', async () => {
     const { page } = await open();
-    await card(page, 2).getByTestId('subscription-meta').click();
+    // A tap on the card's face lands on its press, which lies under the whole card.
+    await card(page, 2).getByTestId('subscription-card-press').click();
     await badge(page, 2).waitFor();
     expect(await badge(page, 1).count()).toBe(0);
 

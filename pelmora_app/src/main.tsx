@@ -45,7 +45,7 @@ const page: StartUpPlatform = {
     // Labels are fitted by measuring text, which is only right once the bundled fonts are in; a font that
     // never comes must still not hold the first frame back.
     const fonts = await installFontsWithinLimit();
-    if (fonts !== 'loaded') AppLogger.w(`字体未能及时加载（${fonts}），先用系统字体显示`, { tag: 'Fonts' });
+    if (fonts !== 'done') AppLogger.w(`字体未能及时加载（${fonts}），先用系统字体显示`, { tag: 'Fonts' });
     root.render(
       <StrictMode>
         <StateHolderScopeView scope={scope}>

@@ -31,13 +31,37 @@ beforeEach(() => {
   vi.stubGlobal('requestAnimationFrame', () => 0);
 });
 afterEach(() => {
+  vi.useRealTimers();
   platform?.dispose();
   platform = null;
   vi.unstubAllGlobals();
 });
 
-/** A host that records every method call and stream request it is sent, as "channel method". */
-function recordingHost(app: App, prepare?: (documentsDir: string) => void) {
+/** Holds the core's run-state reports back from the page until the test lets them through. */
+class HeldReports {
+  private held: (() => void)[] | null = [];
+
+  pass(deliver: () => void): void {
+    if (this.held) this.held.push(deliver);
+    else deliver();
+  }
+
+  release(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const deliver of held) deliver();
+  }
+}
+
+/**
+ * A host that records every method call and stream request it is sent, as "channel method". With
+ * `reports`, the core's run-state reports reach the page only as the test releases them.
+ */
+function recordingHost(
+  app: App,
+  options: { prepare?: (documentsDir: string) => void; reports?: HeldReports; onInit?: () => void } = {},
+) {
+  const { prepare, reports, onInit } = options;
   platform = app.hostTesting.createTestPlatform();
   prepare?.(platform.ctx.documentsDir);
   const inner = platform.messenger;
@@ -48,11 +72,21 @@ function recordingHost(app: App, prepare?: (documentsDir: string) => void) {
       calls.push(`${channel} ${typeof call?.method === 'string' ? call.method : ''}`.trim());
       return inner.send(channel, message);
     },
-    setMessageHandler: (channel, handler) => inner.setMessageHandler(channel, handler),
+    setMessageHandler: (channel, handler) =>
+      inner.setMessageHandler(
+        channel,
+        handler && reports && channel === app.channels.ChannelNames.proxyStateEvent
+          ? (message) => {
+              reports.pass(() => void handler(message));
+              return Promise.resolve(null);
+            }
+          : handler,
+      ),
   };
   app.channels.setDefaultMessenger(null);
   const frames: (() => void)[] = [];
   const shown: unknown[] = [];
+  const shownWith: string[] = [];
   const events: unknown[] = [];
   const uncaught: unknown[] = [];
   const logs: { level: string; text: string }[] = [];
@@ -60,7 +94,10 @@ function recordingHost(app: App, prepare?: (documentsDir: string) => void) {
   const originalAdd = app.vpnBloc.VpnBloc.prototype.add;
   vi.spyOn(app.vpnBloc.VpnBloc.prototype, 'add').mockImplementation(function (this: unknown, event) {
     events.push(event);
-    if (event instanceof app.vpnEvent.VpnInitRequested) calls.push('VpnInitRequested');
+    if (event instanceof app.vpnEvent.VpnInitRequested) {
+      calls.push('VpnInitRequested');
+      onInit?.();
+    }
     return originalAdd.call(this, event);
   });
   const host: StartUpPlatform = {
@@ -74,11 +111,12 @@ function recordingHost(app: App, prepare?: (documentsDir: string) => void) {
       calls.push('showUi');
       // The first build asks for the state machine; a second build (or screen) gets the same one.
       shown.push(scope.take(app.vpnBloc.VpnBloc), scope.take(app.vpnBloc.VpnBloc));
+      shownWith.push(String(scope.take(app.vpnBloc.VpnBloc).state.proxyState));
     },
     afterFirstFrame: (callback) => void frames.push(callback),
   };
   const inits = () => events.filter((e) => e instanceof app.vpnEvent.VpnInitRequested).length;
-  return { host, calls, frames, shown, inits, logs, uncaught };
+  return { host, calls, frames, shown, shownWith, inits, logs, uncaught };
 }
 
 /** The first call of each kind that tells the steps apart, in the order they were made. */
@@ -131,9 +169,50 @@ describe('start-up on a fresh data directory', () => {
       'showUi',
       'com.pm.pelmora_app/import_link takeImportLink',
     ]);
-    // The state machine is asked to follow the core only when the UI first takes it.
+    // The state machine follows the core before the UI starts, so the UI opens on the core's own word.
     expect(calls.filter((c) => c === 'VpnInitRequested')).toHaveLength(1);
-    expect(calls.indexOf('VpnInitRequested')).toBe(calls.indexOf('showUi') + 1);
+    const listen = calls.indexOf(`${app.channels.ChannelNames.proxyStateEvent} listen`);
+    expect(calls.indexOf('VpnInitRequested')).toBeLessThan(listen);
+    expect(listen).toBeLessThan(calls.indexOf('showUi'));
+  });
+
+  it('starts the UI only once the core has told its run state', async () => {
+    const reports = new HeldReports();
+    const { host, calls, shownWith } = recordingHost(app, { reports });
+    const done = app.startUp.runStartUp(app.startUp.startUpSteps(host));
+    await vi.waitFor(() => expect(calls).toContain(`${app.channels.ChannelNames.proxyStateEvent} listen`));
+    // The host answered the listen with the core's state; held back, it keeps the UI from starting.
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(calls).not.toContain('showUi');
+    reports.release();
+    expect(await done).toBeNull();
+    expect(shownWith).toEqual(['ProxyStopped']);
+  });
+
+  it('starts the UI 2 s on with the state it has when the core never reports', async () => {
+    const reports = new HeldReports();
+    // Only the wait for the report runs on fake time: it starts when the state machine is told to follow.
+    const { host, calls, logs } = recordingHost(app, {
+      reports,
+      onInit: () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }),
+    });
+    let result: unknown = 'running';
+    void app.startUp.runStartUp(app.startUp.startUpSteps(host)).then((r) => {
+      result = r;
+    });
+    // Waited for on real turns of the loop: `vi.waitFor` would move the fake time on by itself.
+    const listen = `${app.channels.ChannelNames.proxyStateEvent} listen`;
+    while (!calls.includes(listen)) await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(calls).not.toContain('showUi');
+    await vi.advanceTimersByTimeAsync(1);
+    while (result === 'running') await new Promise((resolve) => setImmediate(resolve));
+    expect(result).toBeNull();
+    expect(calls).toContain('showUi');
+    expect(logs).toContainEqual({
+      level: 'warning',
+      text: '核心未在 2000 ms 内报告运行状态，先以现有状态显示界面',
+    });
   });
 
   it.each([
@@ -157,12 +236,13 @@ describe('start-up on a fresh data directory', () => {
   });
 
   it('ends at the step that fails, logs it and starts no UI: a damaged database', async () => {
-    const { host, calls, logs } = recordingHost(app, (documents) =>
-      writeFileSync(
-        path.join(documents, 'pelmora.db'),
-        'not a database, just text that is long enough'.repeat(40),
-      ),
-    );
+    const { host, calls, logs } = recordingHost(app, {
+      prepare: (documents) =>
+        writeFileSync(
+          path.join(documents, 'pelmora.db'),
+          'not a database, just text that is long enough'.repeat(40),
+        ),
+    });
     const failure = await app.startUp.runStartUp(app.startUp.startUpSteps(host));
     expect(failure?.step).toBe('ProfileRepository');
     expect(String(failure?.error)).toMatch(/not a database/);

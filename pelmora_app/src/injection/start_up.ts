@@ -1,6 +1,7 @@
 import { Korvane } from 'korvane/korvane.ts';
 import { MmkvStorage } from 'korvane/storage/mmkv_storage.ts';
 import { debugPrint } from 'korvane/utils/debug_print.ts';
+import { VpnBloc } from '../blocs/vpn/vpn_bloc.ts';
 import { AppRouter } from '../common/app_router/app_router.tsx';
 import { ImportLinkService } from '../common/import_link_service.ts';
 import { MergeSingboxConfig } from '../common/merge_singbox_config.ts';
@@ -9,6 +10,7 @@ import { openImportLink } from '../common/open_import_link.ts';
 import { sl } from '../common/sl.ts';
 import { reportUncaught, setUncaughtErrorListener } from '../common/state/report_uncaught.ts';
 import { SubscriptionAutoUpdater } from '../common/subscription_auto_updater/subscription_auto_updater.ts';
+import { waitAtMost } from '../common/wait_at_most.ts';
 import { DesktopWindow } from '../desktop/desktop_window.ts';
 import { TrayService } from '../desktop/tray_service.ts';
 import { AppDatabase } from '../storage/db/app_database.ts';
@@ -95,6 +97,7 @@ export function startUpSteps(platform: StartUpPlatform): StartUpStep[] {
       run: () => MergeSingboxConfig.merge(),
       survivesWith: '启动时刷新生效配置失败，本次以已落盘配置继续',
     },
+    { name: 'VpnBloc first report', run: () => awaitFirstReport(scope.take(VpnBloc)) },
     { name: 'start the user interface', run: () => platform.showUi(scope) },
     { name: 'SubscriptionAutoUpdater.start', run: () => sl.get(SubscriptionAutoUpdater).start() },
     {
@@ -107,6 +110,20 @@ export function startUpSteps(platform: StartUpPlatform): StartUpStep[] {
         }),
     },
   ];
+}
+
+/** How long the first frame waits for the core's first run state before it shows the state it has. */
+export const firstReportLimitMs = 2000;
+
+/**
+ * Has the state machine follow the core and waits for the core's first report, so that no screen and no
+ * tray model claims "Not connected" over a core that runs (and no press acts on that claim). A core that
+ * does not answer in time must not leave a white page: the UI then starts with the state it has.
+ */
+async function awaitFirstReport(vpnBloc: VpnBloc): Promise<void> {
+  const outcome = await waitAtMost(vpnBloc.whenFirstReported, firstReportLimitMs);
+  if (outcome !== 'done')
+    AppLogger.w(`核心未在 ${firstReportLimitMs} ms 内报告运行状态，先以现有状态显示界面`);
 }
 
 /** Runs the steps one after the other; gives the step that ended the start-up, or none when all ran. */

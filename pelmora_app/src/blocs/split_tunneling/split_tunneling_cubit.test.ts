@@ -185,7 +185,7 @@ describe('SplitTunnelingCubit: selection and save', () => {
 
 describe('SplitTunnelingCubit: app list failures', () => {
   it.each([
-    ['a channel error', () => Promise.reject(new PlatformException('boom', 'no launcher')), /no launcher/],
+    ['a channel error', () => Promise.reject(new PlatformException('boom', 'no launcher')), /^no launcher$/],
     ['an answer that is not a list', () => ({ apps: [] }), /did not answer a list/],
     ['an entry that is not a map', () => [app('com.a'), 'com.b'], /not a map/],
     ['a map that does not read', () => [{ ...app('com.a'), isSystemApp: 'no' }], /isSystemApp/],
@@ -288,7 +288,8 @@ describe('SplitTunnelingCubit over the host', () => {
     const cubit = new SplitTunnelingCubit({ timers: time });
     await expect.poll(() => cubit.state.isLoading).toBe(false);
     expect(cubit.state.apps).toEqual([]);
-    expect(cubit.state.error).toContain('this device has no apps to list');
+    // The platform's message, not "PlatformException(unavailable, ...)".
+    expect(cubit.state.error).toBe('this device has no apps to list');
     expect([cubit.state.mode, selected(cubit)]).toEqual([SplitTunnelingMode.blacklist, ['com.example.bank']]);
 
     void cubit.loadIcon('com.example.bank');

@@ -1,4 +1,10 @@
-import { type BinaryMessenger, ChannelNames, defaultMessenger, MethodChannel } from 'channels';
+import {
+  type BinaryMessenger,
+  ChannelNames,
+  defaultMessenger,
+  MethodChannel,
+  PlatformException,
+} from 'channels';
 import type { JsonObject } from 'korvane/data/models/client/json_fields.ts';
 import { PmSettingsStorage } from 'korvane/storage/pm_settings_storage.ts';
 import { Cubit } from '../../common/state/cubit.ts';
@@ -45,7 +51,7 @@ export class SplitTunnelingCubit extends Cubit<SplitTunnelingState> {
     } catch (error) {
       // 5.
       if (this.isClosed) return;
-      this.emit(new SplitTunnelingState([], mode, selection, this.state.icons, false, String(error)));
+      this.emit(new SplitTunnelingState([], mode, selection, this.state.icons, false, errorTextOf(error)));
     }
   }
 
@@ -120,6 +126,11 @@ function storedListOf(mode: SplitTunnelingMode): string[] | null {
   } catch {
     return null;
   }
+}
+
+/** What the page says of a failed list: the platform's own message, not the form it travelled in. */
+function errorTextOf(error: unknown): string {
+  return error instanceof PlatformException && error.hasMessage ? error.message : String(error);
 }
 
 function launcherAppsOf(answer: unknown): AppPackageModel[] {

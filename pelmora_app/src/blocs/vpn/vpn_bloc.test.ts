@@ -329,6 +329,21 @@ describe('init', () => {
     await init();
     expect(initialized).toBe(true);
   });
+
+  it.each([
+    { first: ProxyStarted.instance, want: 'ProxyStarted' },
+    // The starting value says stopped too: the report that confirms it emits nothing, and still counts.
+    { first: ProxyStopped.instance, want: 'ProxyStopped' },
+  ])('whenFirstReported waits past the init for the first run state, $want', async ({ first, want }) => {
+    let reportedAs: string | null = null;
+    void bloc.whenFirstReported.then(() => {
+      reportedAs = String(bloc.state.proxyState);
+    });
+    await init();
+    expect(reportedAs).toBeNull();
+    await report(first);
+    expect(reportedAs).toBe(want);
+  });
 });
 
 describe('commands', () => {

@@ -84,6 +84,10 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
   private readonly initialized = new Promise<void>((resolve) => {
     this.markInitialized = resolve;
   });
+  private markReported!: () => void;
+  private readonly reported = new Promise<void>((resolve) => {
+    this.markReported = resolve;
+  });
 
   constructor(core: Korvane, options: { clock?: Clock } = {}) {
     super(VpnState.initial);
@@ -101,7 +105,10 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
     this.on(VpnGroupExpandChanged, (e) =>
       this._run(() => this._core.setGroupExpand(e.groupTag, e.isExpand), 'setGroupExpand'),
     );
-    this.on(VpnProxyStateUpdated, (e, emit) => this._onProxyStateUpdated(e.state, emit));
+    this.on(VpnProxyStateUpdated, (e, emit) => {
+      this._onProxyStateUpdated(e.state, emit);
+      this.markReported();
+    });
     this.on(VpnClashModeUpdated, (e, emit) => emit(this.state.copyWith({ clashMode: e.mode })));
     this.on(VpnGroupUpdated, (e, emit) => emit(this.state.copyWith({ groups: e.groups })));
     this.on(VpnClientStatusUpdated, (e, emit) => emit(this.state.copyWith({ clientStatus: e.status })));
@@ -115,6 +122,14 @@ export class VpnBloc extends Bloc<VpnEvent, VpnState> {
    */
   get whenInitialized(): Promise<void> {
     return this.initialized;
+  }
+
+  /**
+   * Resolves once the core's first run state has been taken in. Until then the state's "stopped" is only
+   * the starting value, not the core's word: a running core may stand behind it.
+   */
+  get whenFirstReported(): Promise<void> {
+    return this.reported;
   }
 
   protected override async onClose(): Promise<void> {

@@ -190,7 +190,7 @@ export function Catalogue() {
                     style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}
                   >
                     <span style={{ fontWeight: 700 }}>Switch</span>
-                    <PmSwitch value={switchOn} testId="pm-switch" />
+                    <PmSwitch value={switchOn} label="Switch" testId="pm-switch" />
                   </div>
                 </Tile>
               </div>

@@ -77,7 +77,8 @@ function mount(userAgent = 'agent/1') {
       field().dispatchEvent(new Event('input', { bubbles: true }));
     });
   const leave = () => act(() => field().blur());
-  return { cubit, navigator, field, note, type, leave };
+  const spoken = () => container.querySelector<HTMLElement>('[data-testid="global-user-agent-saved-spoken"]');
+  return { cubit, navigator, field, note, spoken, type, leave };
 }
 
 describe('the global settings fields', () => {
@@ -106,6 +107,29 @@ describe('the global settings fields', () => {
     expect(note()).toBe('true');
     act(() => vi.advanceTimersByTime(600));
     expect(note()).toBe('false');
+  });
+
+  it('says "Saved" through a live region that stood before the text came, and empties it with the note', () => {
+    vi.useFakeTimers();
+    const { spoken, type, leave } = mount();
+    const region = spoken();
+    expect([region?.getAttribute('aria-live'), region?.textContent]).toEqual(['polite', '']);
+    type('agent/2');
+    leave();
+    expect(spoken()).toBe(region);
+    expect(region?.textContent).toBe('Saved');
+    act(() => vi.advanceTimersByTime(1600));
+    expect(region?.textContent).toBe('');
+  });
+
+  it('floats the label above the text at size 14, the size of the text', () => {
+    const { field } = mount();
+    const label = field().closest('label')!.querySelector('span')!;
+    expect([label.textContent, label.style.fontSize, field().style.fontSize]).toEqual([
+      'Default User-Agent',
+      '14px',
+      '14px',
+    ]);
   });
 
   it('a new default while the user types changes the placeholder only', async () => {

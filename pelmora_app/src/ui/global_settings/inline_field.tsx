@@ -8,6 +8,7 @@ import { FieldFrame } from '../widgets/field_frame.tsx';
 import { Icon } from '../widgets/icon.tsx';
 import { useMedia } from '../widgets/media_query.tsx';
 import { PressScale } from '../widgets/press_scale.tsx';
+import { visuallyHidden } from '../widgets/visually_hidden.ts';
 import { inlineSaveOf } from './inline_field_save.ts';
 
 const SAVED_NOTE_MS = 1600;
@@ -87,15 +88,7 @@ export function InlineField(props: {
               htmlFor={id}
               style={{ flex: 1, minWidth: 0, display: 'block', padding: '10px 14px 12px 18px' }}
             >
-              <span
-                style={{
-                  ...style,
-                  display: 'block',
-                  color: toneVar('muted'),
-                  fontSize: 12 * textScale,
-                  marginBottom: 2,
-                }}
-              >
+              <span style={{ ...style, display: 'block', color: toneVar('muted'), marginBottom: 2 }}>
                 {props.label}
               </span>
               <input
@@ -129,11 +122,14 @@ export function InlineField(props: {
                 }}
               />
             </label>
+            {/* The region stands before its text arrives: a region that appears with its text is often not read. */}
+            <span data-testid={`${props.testId}-saved-spoken`} aria-live="polite" style={visuallyHidden}>
+              {saved ? s.pick(t.saved) : ''}
+            </span>
             <div
               data-testid={`${props.testId}-saved`}
               data-shown={saved ? 'true' : 'false'}
-              aria-live={saved ? 'polite' : undefined}
-              aria-hidden={saved ? undefined : true}
+              aria-hidden="true"
               style={{
                 display: 'flex',
                 alignItems: 'center',

@@ -21,6 +21,7 @@ import { cubicBezier, standardCurve } from '../widgets/motion.ts';
 import { SweepIcon } from '../widgets/sweep_icon.tsx';
 import { Tile } from '../widgets/tile.tsx';
 import { unfoldCurve } from '../widgets/unfold.tsx';
+import { visuallyHidden } from '../widgets/visually_hidden.ts';
 import { ClashModeSwitch } from './clash_mode_switch.tsx';
 import { groupOptionsOf, groupViewOf } from './group_options.ts';
 import { GROUP_PICKER_ITEM_HEIGHT, listHeight, trimWithin } from './group_picker_layout.ts';
@@ -42,16 +43,6 @@ export function unfoldEased(value: number, forward: boolean): number {
   if (forward) return value <= 0.125 ? 0 : standardCurve((value - 0.125) / 0.875);
   return 1 - cubicBezier(0.3, 0, 0.8, 0.15, 1 - value);
 }
-
-/** Read by the screen reader, not drawn. */
-const visuallyHidden: React.CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-};
 
 /** The group row: which outbound the default group uses, and the latency test of the group in use. */
 function GroupRow(props: {

@@ -52,7 +52,7 @@ describe('the status panel connected form', () => {
       node: { text: 'Tokyo', spoken: 'Selected Proxy, Tokyo, IPLC, x2' },
       mode: 'Rule',
       speed: {
-        text: '↓ 2.0 MB/s   ↑ 1.5 KB/s',
+        text: '↑ 1.5 KB/s   ↓ 2.0 MB/s',
         spoken: 'Upload 1.5 KB per second, download 2.0 MB per second',
       },
     });

@@ -70,7 +70,8 @@ export function connectedLinesOf(
       up === null || down === null
         ? null
         : {
-            text: `↓ ${down}   ↑ ${up}`,
+            // Upload first, in the order the spoken label names them.
+            text: `↑ ${up}   ↓ ${down}`,
             spoken: s
               .pick(t.speedSpoken)
               .replace('{up}', up.replace('/s', ''))

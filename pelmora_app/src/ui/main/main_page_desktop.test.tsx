@@ -253,7 +253,11 @@ describe('the sidebar status panel', () => {
     expect(find('desktop-status-node')?.textContent).toBe('HK 01');
     expect(find('desktop-status-node')?.getAttribute('aria-label')).toBe('Selected Proxy, HK 01, IEPL');
     expect(find('desktop-status-mode')?.textContent).toBe('Global');
-    expect(find('desktop-status-speed')?.textContent).toBe('↓ 512 B/s   ↑ 1.5 KB/s');
+    // Shown and spoken in the same order: upload, then download.
+    expect(find('desktop-status-speed')?.textContent).toBe('↑ 1.5 KB/s   ↓ 512 B/s');
+    expect(find('desktop-status-speed')?.getAttribute('aria-label')).toBe(
+      'Upload 1.5 KB per second, download 512 B per second',
+    );
   });
 
   it('connected without figures has no speed line; without node and mode the panel is empty', async () => {

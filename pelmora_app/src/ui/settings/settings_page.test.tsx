@@ -101,3 +101,17 @@ describe('the manual update check of the settings page', () => {
     expect(showUpdateDialog).not.toHaveBeenCalled();
   });
 });
+
+describe('the switches of the settings page', () => {
+  it('are named by the titles of their rows, and say their values', () => {
+    const view = mount();
+    const switches = [...view.container.querySelectorAll('[role="switch"]')].map((el) => [
+      el.getAttribute('aria-label'),
+      el.getAttribute('aria-checked'),
+    ]);
+    expect(switches).toEqual([
+      ['Allow insecure connections (global default)', 'false'],
+      ['Auto-check for Updates', 'true'],
+    ]);
+  });
+});

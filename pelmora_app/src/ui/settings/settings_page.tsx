@@ -160,7 +160,9 @@ export function SettingsPageMobile() {
       title: s.pick(t.allowInsecure),
       subtitle: warning.text,
       subtitleWarning: warning.warning,
-      trailing: <PmSwitch value={insecure} testId="settings-insecure-switch" />,
+      trailing: (
+        <PmSwitch value={insecure} label={s.pick(t.allowInsecure)} testId="settings-insecure-switch" />
+      ),
       onTap: () => {
         toggleInsecure();
         redraw();
@@ -216,7 +218,13 @@ export function SettingsPageMobile() {
       key: 'auto-check',
       title: s.pick(t.autoCheckForUpdates),
       subtitle: s.pick(t.autoCheckExplained),
-      trailing: <PmSwitch value={autoCheck} testId="settings-auto-check-switch" />,
+      trailing: (
+        <PmSwitch
+          value={autoCheck}
+          label={s.pick(t.autoCheckForUpdates)}
+          testId="settings-auto-check-switch"
+        />
+      ),
       onTap: () => {
         toggleAutoCheck();
         redraw();

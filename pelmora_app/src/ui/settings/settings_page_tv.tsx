@@ -177,7 +177,13 @@ export function SettingsPageTv() {
           <TvSettingTile
             title={s.pick(t.allowInsecure)}
             value={s.pick(t.insecureExplained)}
-            trailing={<PmSwitch value={insecure} testId="tv-setting-insecure-switch" />}
+            trailing={
+              <PmSwitch
+                value={insecure}
+                label={s.pick(t.allowInsecure)}
+                testId="tv-setting-insecure-switch"
+              />
+            }
             testId="tv-setting-insecure"
             onTap={() => {
               toggleInsecure();

@@ -1,47 +1,36 @@
 import { useEffect, useRef } from 'react';
+import { LiveAnnouncer } from './live_announcer.ts';
+import { visuallyHidden } from './visually_hidden.ts';
 
-type Speaker = (text: string, direction: 'ltr' | 'rtl') => void;
-
-let speaker: Speaker | null = null;
+let announcer: LiveAnnouncer | null = null;
 
 /** Speaks a text to the screen reader through the app's one polite live region. */
 export function announce(text: string, direction: 'ltr' | 'rtl' = 'ltr'): void {
-  speaker?.(text, direction);
+  announcer?.announce(text, direction);
 }
 
 /** The one polite live region of the page; mounted once at the root. */
 export function LiveRegion() {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const speak: Speaker = (text, direction) => {
-      const el = ref.current;
-      if (!el) return;
-      // Emptying first makes a repeated text count as a new announcement.
-      el.textContent = '';
-      el.dir = direction;
-      requestAnimationFrame(() => {
+    const el = ref.current;
+    if (!el) return;
+    const own = new LiveAnnouncer({
+      show(text, direction) {
+        el.dir = direction;
         el.textContent = text;
-      });
-    };
-    speaker = speak;
+      },
+      clear() {
+        el.textContent = '';
+      },
+    });
+    announcer = own;
     return () => {
-      if (speaker === speak) speaker = null;
+      own.dispose();
+      if (announcer === own) announcer = null;
     };
   }, []);
   return (
-    <div
-      ref={ref}
-      aria-live="polite"
-      aria-atomic="true"
-      data-testid="live-region"
-      style={{
-        position: 'absolute',
-        width: 1,
-        height: 1,
-        overflow: 'hidden',
-        clipPath: 'inset(50%)',
-        whiteSpace: 'nowrap',
-      }}
-    />
+    <div ref={ref} aria-live="polite" aria-atomic="true" data-testid="live-region" style={visuallyHidden} />
   );
 }

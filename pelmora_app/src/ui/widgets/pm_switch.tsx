@@ -3,8 +3,11 @@ import { toneVar } from '../../theme/theme_scope.tsx';
 import { useMedia } from './media_query.tsx';
 import { standardEasing } from './motion.ts';
 
-/** The app's switch: shows a value only; the tile around it toggles the setting. */
-export function PmSwitch(props: { value: boolean; testId?: string }) {
+/**
+ * The app's switch: shows a value only; the tile around it toggles the setting. `label` names it for a
+ * screen reader, which would otherwise say only "switch, off": the title of the row it stands in.
+ */
+export function PmSwitch(props: { value: boolean; label: string; testId?: string }) {
   const { reducedMotion } = useMedia();
   const on = props.value;
   const linear = reducedMotion ? 'none' : 'all 200ms linear';
@@ -16,6 +19,7 @@ export function PmSwitch(props: { value: boolean; testId?: string }) {
     <div
       role="switch"
       aria-checked={on}
+      aria-label={props.label}
       data-testid={props.testId}
       style={{
         width: 44,

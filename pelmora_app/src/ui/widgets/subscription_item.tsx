@@ -16,9 +16,12 @@ import { Capsule, CapsuleLabel } from './capsule.tsx';
 import { CircularProgress } from './circular_progress.tsx';
 import { CjkLift } from './cjk_lift.tsx';
 import type { CornerRadii } from './corner_radii.ts';
+import { HoverBuilder } from './hover_builder.tsx';
 import { Icon } from './icon.tsx';
 import { onAccentMuted } from './latency_text.tsx';
 import { useMedia } from './media_query.tsx';
+import { PressScale } from './press_scale.tsx';
+import { Pressable } from './pressable.tsx';
 import { spokenJoiner, subscriptionSpoken } from './readout_texts.ts';
 import { RoundIconButton } from './round_icon_button.tsx';
 import { subscriptionCardModel } from './subscription_card_model.ts';
@@ -34,6 +37,7 @@ import { syncFromSubscriptionsPage } from './subscription_sync.ts';
 import { Tile } from './tile.tsx';
 import { useUiContext } from './toast/toast_host.tsx';
 import { Unfold } from './unfold.tsx';
+import { visuallyHidden } from './visually_hidden.ts';
 
 const hidden = { 'aria-hidden': true } as const;
 
@@ -47,7 +51,7 @@ export function SubscriptionItem(props: {
 }) {
   const { profileId, active, holders } = props;
   const s = useS();
-  const { textScale } = useMedia();
+  const { textScale, reducedMotion } = useMedia();
   const navigator = useNavigator();
   const ui = useUiContext();
   // 1.
@@ -86,21 +90,15 @@ export function SubscriptionItem(props: {
     tail: model.spokenMeta,
   });
   const actionLabel = syncFailureActionLabel(s, model.action);
-  return (
+  const look = (
     <Tile
       radius={props.radius}
       color={toneVar(active ? 'accent' : 'container')}
-      onTap={props.onTap}
       padding={[18, 8, 8, 6]}
       minHeight={52}
-      selected={active}
-      testId={`subscription-item-${profileId}`}
     >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <div style={{ display: 'flex', alignItems: 'center', minHeight: 48 }}>
-          <span data-testid="subscription-spoken" style={visuallyHidden}>
-            {spoken}
-          </span>
           <div {...hidden} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8 }}>
             <span
               style={{
@@ -147,9 +145,7 @@ export function SubscriptionItem(props: {
               <CircularProgress size={18} stroke={2} color={ink} hidden />
             </span>
           ) : (
-            // The card's own tap (switching to it) is not also a tap on its buttons.
-            // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops a click of the button inside; keys stop there already
-            <span onClick={stopAtCard} style={{ display: 'inline-flex', flex: 'none' }}>
+            <span style={{ ...aboveCardPress, display: 'inline-flex', flex: 'none' }}>
               <RoundIconButton
                 icon={SubscriptionGlyphs.more}
                 size={28}
@@ -206,8 +202,15 @@ export function SubscriptionItem(props: {
               {syncFailedText(s, model.failure)}
             </span>
             <span style={{ width: 8, flex: 'none' }} />
-            {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops a click of the capsule inside */}
-            <span onClick={stopAtCard} style={{ flex: 'none', opacity: model.loading ? 0.4 : 1 }}>
+            <span
+              style={{
+                ...aboveCardPress,
+                flex: 'none',
+                opacity: model.loading ? 0.4 : 1,
+                // As the row folds away, its action goes with it.
+                pointerEvents: model.failureShown ? 'auto' : 'none',
+              }}
+            >
               <Capsule
                 size="action"
                 color={buttonFill}
@@ -226,6 +229,38 @@ export function SubscriptionItem(props: {
         </Unfold>
       </div>
     </Tile>
+  );
+  if (!props.onTap) return <div data-testid={`subscription-item-${profileId}`}>{look}</div>;
+  // The card's press and its buttons are sibling controls, as a screen reader cannot reach a button
+  // inside another: the press lies under the whole card, the buttons stand above it. The press comes
+  // first, so that it is read and focused before the card's own menu.
+  return (
+    <PressScale scale={0.98}>
+      <HoverBuilder
+        builder={(hovered) => (
+          <div
+            data-testid={`subscription-item-${profileId}`}
+            style={{
+              position: 'relative',
+              opacity: hovered ? 0.9 : 1,
+              transition: reducedMotion ? undefined : 'opacity 120ms linear',
+            }}
+          >
+            <Pressable
+              onTap={props.onTap}
+              radius={props.radius}
+              selected={active}
+              testId="subscription-card-press"
+              style={{ position: 'absolute', inset: 0 }}
+            >
+              <span style={visuallyHidden}>{spoken}</span>
+            </Pressable>
+            {/* Taps on the card's face fall through to the press below it. */}
+            <div style={{ pointerEvents: 'none' }}>{look}</div>
+          </div>
+        )}
+      />
+    </PressScale>
   );
 }
 
@@ -250,16 +285,5 @@ function _act(
 
 SubscriptionItem._act = _act;
 
-/** Lets a click reach the button inside but not the card around it. */
-function stopAtCard(e: React.MouseEvent): void {
-  e.stopPropagation();
-}
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
+/** Lifts the card's buttons over the press that lies under the card, and lets them take taps. */
+const aboveCardPress = { position: 'relative', zIndex: 1, pointerEvents: 'auto' } as const;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { waitAtMost } from './font_wait.ts';
+import { waitAtMost } from './wait_at_most.ts';
 
 describe('waitAtMost', () => {
   beforeEach(() => {
@@ -9,13 +9,13 @@ describe('waitAtMost', () => {
     vi.useRealTimers();
   });
 
-  it('answers as soon as the fonts are in', async () => {
+  it('answers as soon as what it waits for is in', async () => {
     const waiting = waitAtMost(Promise.resolve(), 3000);
-    await expect(waiting).resolves.toBe('loaded');
+    await expect(waiting).resolves.toBe('done');
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('gives up at the limit when a font never arrives, and not before', async () => {
+  it('gives up at the limit when it never comes, and not before', async () => {
     let outcome: string | undefined;
     void waitAtMost(new Promise(() => {}), 3000).then((o) => {
       outcome = o;
@@ -26,8 +26,8 @@ describe('waitAtMost', () => {
     expect(outcome).toBe('timed out');
   });
 
-  it('goes on when loading fails', async () => {
-    await expect(waitAtMost(Promise.reject(new Error('bad font')), 3000)).resolves.toBe('failed');
+  it('goes on when it fails', async () => {
+    await expect(waitAtMost(Promise.reject(new Error('bad font file')), 3000)).resolves.toBe('failed');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
