@@ -19,10 +19,19 @@ import { VpnInitRequested } from '../vpn/vpn_event.ts';
 import { ProfileCubit, type SelectedProfileStore } from './profile_cubit.ts';
 import { ProfileState } from './profile_state.ts';
 
+/** A store of a selection that `hold` kept waiting: it goes on when settled, or fails with the error. */
+interface HeldStore {
+  readonly id: number;
+  readonly settle: (error?: Error) => void;
+}
+
 /** The repository as the cubit sees it: rows by id, the stored selection, and a record of the stores. */
 class FakeProfiles implements SelectedProfileStore {
   readonly stored: number[] = [];
   failSelect: Error | null = null;
+  /** While true, each store waits in `held` until the test settles it. */
+  hold = false;
+  readonly held: HeldStore[] = [];
 
   constructor(
     public selectedProfileId: number | null,
@@ -35,6 +44,10 @@ class FakeProfiles implements SelectedProfileStore {
 
   async selectProfile(id: number): Promise<void> {
     await Promise.resolve();
+    if (this.hold) {
+      const failure = await new Promise<Error | undefined>((settle) => this.held.push({ id, settle }));
+      if (failure) throw failure;
+    }
     if (this.failSelect) throw this.failSelect;
     this.stored.push(id);
     this.selectedProfileId = id;
@@ -98,6 +111,7 @@ describe('creation', () => {
       profiles = new FakeProfiles(stored);
       const { cubit } = createCubit();
       expect(cubit.state).toEqual(new ProfileState(want));
+      expect(cubit.requestedId).toBe(want);
       expect(sl.get(VpnBloc)).toBeInstanceOf(VpnBloc);
       expect(core.proxyStates.listened).toBe(false);
     },
@@ -188,6 +202,38 @@ describe('select', () => {
   });
 });
 
+describe('the selection asked for', () => {
+  it('is the new one while it is being stored, before it is published, and both after', async () => {
+    profiles.hold = true;
+    const { cubit } = createCubit();
+    const selecting = cubit.select(2);
+    await flushAsyncWork();
+    expect(profiles.held.map((h) => h.id)).toEqual([2]);
+    expect([cubit.state.selectedId, cubit.requestedId]).toEqual([1, 2]);
+    profiles.held[0]!.settle();
+    await selecting;
+    expect([cubit.state.selectedId, cubit.requestedId]).toEqual([2, 2]);
+  });
+
+  it.each([
+    { name: 'the only one: the published one is', asked: [2], failing: 0, want: 1 },
+    { name: 'an older one: the newer one is', asked: [2, 3], failing: 0, want: 3 },
+    { name: 'the newer one: the older one, still being stored, is', asked: [2, 3], failing: 1, want: 2 },
+  ])('after a failed store of $name asked for', async ({ asked, failing, want }) => {
+    profiles = new FakeProfiles(1, [1, 2, 3]);
+    profiles.hold = true;
+    const { cubit } = createCubit();
+    const selections = asked.map((id) => cubit.select(id).catch(() => {}));
+    await flushAsyncWork();
+    profiles.held[failing]!.settle(new Error('database is locked'));
+    await selections[failing];
+    expect(cubit.requestedId).toBe(want);
+    for (const held of profiles.held) held.settle();
+    await Promise.all(selections);
+    expect(cubit.state.selectedId).toBe(want);
+  });
+});
+
 describe('deleteSelected', () => {
   it.each([
     {
@@ -221,6 +267,7 @@ describe('deleteSelected', () => {
     await cubit.deleteSelected();
     await flushAsyncWork();
     expect({ id: cubit.state.selectedId, merges, calls: core.calls }).toEqual(want);
+    expect(cubit.requestedId).toBe(want.id);
   });
 
   it('clears a standing failure in every case', async () => {

@@ -29,6 +29,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
   private readonly profiles: SelectedProfileStore;
   private readonly merge: () => Promise<void>;
   private readonly vpnBloc: VpnBloc;
+  /** The selections being stored, oldest first; one object per request, so two of one id stay apart. */
+  private readonly underWay: { readonly id: number }[] = [];
 
   constructor(dependencies: Partial<ProfileCubitDependencies> = {}) {
     const profiles = dependencies.profiles ?? ProfileRepository.instance;
@@ -39,6 +41,16 @@ export class ProfileCubit extends Cubit<ProfileState> {
   }
 
   /**
+   * The profile that the selections asked for leave selected: the newest one still being stored, else
+   * the published one. Whoever re-selects a profile to put a change of it into effect checks this as
+   * well as `state`: a choice of the user's reaches `state` only once it is stored, and a re-selection
+   * stored after that choice would undo it.
+   */
+  get requestedId(): number {
+    return this.underWay.at(-1)?.id ?? this.state.selectedId;
+  }
+
+  /**
    * Makes `id` the selected profile and puts it into effect; also used with the current id to apply a
    * changed setting. A failed store or rebuild reaches the caller.
    */
@@ -46,7 +58,15 @@ export class ProfileCubit extends Cubit<ProfileState> {
     // 1.
     const previous = this.state.selectedId;
     // 2.
-    await this.profiles.selectProfile(id);
+    const request = { id };
+    this.underWay.push(request);
+    try {
+      await this.profiles.selectProfile(id);
+    } finally {
+      // With no wait before the emission below: `requestedId` never falls back to the old selection
+      // while the new one is about to be published.
+      this.underWay.splice(this.underWay.indexOf(request), 1);
+    }
     // 3.
     this.emit(new ProfileState(id));
     // 4.

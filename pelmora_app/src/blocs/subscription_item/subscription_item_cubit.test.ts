@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { CoreStorage } from 'korvane/storage/core_storage.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncFailure } from '../../utils/sync_failure.ts';
 import { SubscriptionItemCubit } from './subscription_item_cubit.ts';
@@ -242,6 +243,53 @@ describe('the selected profile', () => {
       ['Tokyo', 'Osaka'],
       [],
     ]);
+  });
+});
+
+describe('an update of the selected profile while the user chooses another', () => {
+  /** Keeps every store of a selection waiting until the returned function is called. */
+  function holdSelectionStores(): () => void {
+    const store = fx.profiles.selectProfile.bind(fx.profiles);
+    let open!: () => void;
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    vi.spyOn(fx.profiles, 'selectProfile').mockImplementation(async (id) => {
+      await opened;
+      await store(id);
+    });
+    return open;
+  }
+
+  /** The nodes of the configuration in use. */
+  async function nodesInUse(): Promise<string[]> {
+    const config = JSON.parse(await fx.fs.readText((await CoreStorage.getUsingConfig()).relativePath)) as {
+      outbounds: { type: string; tag: string }[];
+    };
+    return config.outbounds.filter((o) => !groupTypes.has(o.type)).map((o) => o.tag);
+  }
+
+  it.each([
+    { name: 'the one being left', updated: 'a', nodes: ['B1'] },
+    { name: 'the one being chosen', updated: 'b', nodes: ['Tokyo', 'Osaka'] },
+  ] as const)('of $name: not selected again, and the choice stands', async ({ updated, nodes }) => {
+    fx.server.answer('/a', twoNodes);
+    fx.server.answer('/b', twoNodes);
+    const ids = { a: await fx.addProfile('/a', {}, ['A1']), b: await fx.addProfile('/b', {}, ['B1']) };
+    expect(fx.profileCubit.state.selectedId).toBe(ids.a);
+    const select = vi.spyOn(fx.profileCubit, 'select');
+    const openStores = holdSelectionStores();
+    // The tap on b: its selection is published only once the database has stored it.
+    fx.subs.select(ids.b);
+    expect(fx.profileCubit.state.selectedId).toBe(ids.a);
+
+    expect(await fx.items.sync(ids[updated])).toBe(true);
+    openStores();
+    await Promise.all(select.mock.results.map((result) => result.value));
+
+    expect([fx.profileCubit.state.selectedId, fx.profiles.selectedProfileId]).toEqual([ids.b, ids.b]);
+    expect(select.mock.calls).toEqual([[ids.b]]);
+    expect(await nodesInUse()).toEqual(nodes);
   });
 });
 

@@ -206,7 +206,9 @@ export class SubscriptionItemCubit extends Cubit<SubscriptionItemsState> {
 
   /**
    * 9. The selected profile's new configuration goes into use, and a running core is reloaded. The update
-   * itself has succeeded: nothing here may turn it into a failure.
+   * itself has succeeded: nothing here may turn it into a failure. Only while no other choice is on its
+   * way: a choice of another profile, still being stored, would be undone by this re-selection stored
+   * after it; a choice of this one rebuilds from the file just written once it has been stored.
    */
   private _refreshIfSelected(id: number): void {
     const ignored = (error: unknown) =>
@@ -217,7 +219,8 @@ export class SubscriptionItemCubit extends Cubit<SubscriptionItemsState> {
       });
     try {
       const profileCubit = this.profileCubit();
-      if (profileCubit.state.selectedId === id) profileCubit.select(id).catch(ignored);
+      const selected = profileCubit.state.selectedId === id && profileCubit.requestedId === id;
+      if (selected) profileCubit.select(id).catch(ignored);
     } catch (error) {
       ignored(error);
     }
