@@ -104,6 +104,19 @@ describe('the TV settings and log pages, with keys only', () => {
     const list = page.getByTestId('tv-log-list');
     await poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
     await page.screenshot({ path: `${shots}/tv-dark-log.png` });
+    // Full at 5,000 lines, the count stays while 200 more push the oldest out: the list still follows.
+    const emitMany = (count: number, word: string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          session.host.control('emitLog', { level: 4, message: `INFO ${word} ${i}` }),
+        ),
+      );
+    await emitMany(5000, 'full');
+    await poll(() => page.getByTestId('log-line').last().textContent()).toContain('full 4999');
+    expect(await list.getAttribute('data-count')).toBe('5000');
+    await emitMany(200, 'more');
+    await poll(() => page.getByTestId('log-line').last().textContent()).toContain('more 199');
+    await poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
 
     await arrowTo(page, 'tv-log-toggle', 'ArrowUp');
     await page.keyboard.press('Enter');
