@@ -196,11 +196,11 @@ describe('the TV follow rule', () => {
 });
 
 describe('the lines that dropped off the front of a log', () => {
-  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'];
+  const [a, b, c, d, e, f] = ['a', 'b', 'c', 'd', 'e', 'f'];
   it.each([
     { name: 'nothing changed', before: [a, b, c], after: [a, b, c], want: 0 },
     { name: 'lines added at the end', before: [a, b, c], after: [a, b, c, d], want: 0 },
-    { name: 'the oldest two pushed out by two new ones', before: [a, b, c, d], after: [c, d, e, a], want: 2 },
+    { name: 'the oldest two pushed out by two new ones', before: [a, b, c, d], after: [c, d, e, f], want: 2 },
     { name: 'pushed out, nothing new', before: [a, b, c], after: [b, c], want: 1 },
     { name: 'every line replaced', before: [a, b], after: [c, d], want: 0 },
     { name: 'cleared', before: [a, b], after: [], want: 0 },
