@@ -80,6 +80,44 @@ export async function coreChoice(host: RunningHost, group: string): Promise<stri
   return groups.find((g) => g.tag === group)?.selected;
 }
 
+/** The keys a test presses as a remote sends them, with the Windows key codes Chromium reads. */
+const remoteKeyCodes = { Enter: 0x0d, Select: 0x29, Accept: 0x1e, ArrowDown: 0x28 } as const;
+export type RemoteKeyName = keyof typeof remoteKeyCodes;
+
+/** A key held down on the remote: `repeat` sends its repeats, `release` lets it go. */
+export interface HeldKey {
+  /** Sends `times` repeats at once, without waiting for the page between them. */
+  repeat(times?: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+/**
+ * Presses `key` and keeps it down, as real key events over the DevTools protocol: unlike the keyboard,
+ * that sends "Select" and "Accept", and repeats as fast as a remote's or faster.
+ */
+export async function holdKey(page: Page, key: RemoteKeyName): Promise<HeldKey> {
+  const cdp = await page.context().newCDPSession(page);
+  const event = { key, code: key, windowsVirtualKeyCode: remoteKeyCodes[key] };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...event });
+  return {
+    async repeat(times = 1) {
+      const sent = Array.from({ length: times }, () =>
+        cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', autoRepeat: true, ...event }),
+      );
+      await Promise.all(sent);
+    },
+    async release() {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
+      await cdp.detach();
+    },
+  };
+}
+
+/** One press of a remote's key, down and up. */
+export async function pressRemote(page: Page, key: RemoteKeyName): Promise<void> {
+  await (await holdKey(page, key)).release();
+}
+
 /** A row of a screenshot table: the viewport, colour scheme and locale a person has. */
 export interface Screen {
   width: number;

@@ -123,6 +123,38 @@ describe('the desktop frame at 1280 × 860', () => {
     await close();
   });
 
+  it('takes Control+Enter pressed in the frame that Control+L hides the focused Proxies search', async () => {
+    const { page, close } = await openFrame();
+    await page.keyboard.press('Control+f');
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'search-input',
+    );
+    // Both commands sent at once: the page takes them before it draws the logs over the search.
+    const cdp = await page.context().newCDPSession(page);
+    const key = (type: 'rawKeyDown' | 'keyUp', key: string, code: string, keyCode: number, ctrl = true) =>
+      cdp.send('Input.dispatchKeyEvent', {
+        type,
+        key,
+        code,
+        windowsVirtualKeyCode: keyCode,
+        modifiers: ctrl ? 2 : 0,
+      });
+    await Promise.all([
+      key('rawKeyDown', 'Control', 'ControlLeft', 17),
+      key('rawKeyDown', 'l', 'KeyL', 76),
+      key('keyUp', 'l', 'KeyL', 76),
+      key('rawKeyDown', 'Enter', 'Enter', 13),
+      key('keyUp', 'Enter', 'Enter', 13),
+      key('keyUp', 'Control', 'ControlLeft', 17, false),
+    ]);
+    await cdp.detach();
+    await poll(() => selected(page)).toBe('5');
+    await poll(() => word(page)).toBe('Connected');
+    await page.keyboard.press('Control+Enter');
+    await poll(() => word(page)).toBe('Not connected');
+    await close();
+  });
+
   it('shows a failure in the status panel, with "View logs"', async () => {
     const { page, close } = await openFrame();
     await session.host.control('failNextStart', { message: 'tun device busy' });

@@ -122,6 +122,97 @@ describe('the log page on the phone', () => {
   });
 });
 
+describe('the empty texts of the log page', () => {
+  /** The text's top in the page's body (below the header and search), and the top at −0.3 of its free height. */
+  const place = (page: Page) =>
+    page.getByTestId('log-empty').evaluate((el) => {
+      const pane = document
+        .querySelector('[data-testid="log-not-running"]')!
+        .parentElement!.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      // −1 is the top, 1 the bottom: −0.3 leaves 0.35 of the free height above the text.
+      return { top: text.top - pane.top, wanted: 0.35 * (pane.height - text.height) };
+    });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 860 },
+    // Wide and short: a share of the width would push the text to the top.
+    { width: 1600, height: 560 },
+  ])('sit a little above the middle of the pane at $width × $height', async ({ width, height }) => {
+    const page = await session.browser.newPage({ viewport: { width, height } });
+    page.setDefaultTimeout(10000);
+    await page.goto(session.host.url);
+    await connect(page);
+    await openLog(page);
+    await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
+    if ((await page.getByTestId('log-clear').count()) > 0) await page.getByTestId('log-clear').click();
+    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
+    const empty = await place(page);
+    expect(empty.top).toBeCloseTo(empty.wanted, 0);
+
+    await emit(4, 'INFO one line');
+    await poll(() => page.getByTestId('log-line').count()).toBe(1);
+    await page.getByTestId('search-input').fill('nothing like it');
+    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No matching logs');
+    const unmatched = await place(page);
+    expect(unmatched.top).toBeCloseTo(unmatched.wanted, 0);
+    await page.close();
+  });
+});
+
+describe('the log page with a full log', () => {
+  /** The first line at the top of the list's view, where it stands there, and the list's scroll. */
+  const reading = (page: Page) =>
+    page.getByTestId('log-list').evaluate((list) => {
+      const view = list.getBoundingClientRect();
+      const rows = [...list.querySelectorAll('[data-testid="log-line"]')];
+      const at = rows.findIndex((row) => row.getBoundingClientRect().bottom > view.top);
+      const box = rows[at]!.getBoundingClientRect();
+      return {
+        text: rows[at]!.textContent,
+        y: box.top - view.top,
+        pitch: rows[at + 1]!.getBoundingClientRect().top - box.top,
+        scrollTop: list.scrollTop,
+      };
+    });
+  const emitMany = (count: number, word: string) =>
+    Promise.all(Array.from({ length: count }, (_, i) => emit(4, `INFO ${word} ${i}`)));
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 860 },
+  ])('at $width px the lines being read stay in place as the oldest drop off', async ({ width, height }) => {
+    const page = await session.browser.newPage({ viewport: { width, height } });
+    page.setDefaultTimeout(10000);
+    await page.goto(session.host.url);
+    await connect(page);
+    await openLog(page);
+    await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
+    if ((await page.getByTestId('log-clear').count()) > 0) await page.getByTestId('log-clear').click();
+    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
+    await emitMany(5000, 'line');
+    const list = page.getByTestId('log-list');
+    await poll(() => list.getAttribute('data-count')).toBe('5000');
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+    await poll(async () => (await reading(page)).text).toMatch(/line 2\d{3}$/);
+    const before = await reading(page);
+
+    // 200 more push the 200 oldest out: the view moves up by their height, taking the line read along.
+    await emitMany(200, 'more');
+    await poll(async () => before.scrollTop - (await reading(page)).scrollTop).toBeGreaterThan(
+      150 * before.pitch,
+    );
+    expect(await list.getAttribute('data-count')).toBe('5000');
+    const after = await reading(page);
+    expect(after.text).toBe(before.text);
+    expect(after.y).toBeCloseTo(before.y, 0);
+    await page.close();
+  });
+});
+
 describe('the log page as a user sees it', () => {
   const shots = process.env.PELMORA_SHOTS ?? '/tmp/shots-30';
   it.each([

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dataDirWithSubscription } from '../fixtures/home_profile.ts';
 import { PROXIES_GROUPS, serveProxiesProfile } from '../fixtures/proxies_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
-import { coreChoice, focusedTestId, hostSession, poll } from '../session.ts';
+import { coreChoice, focusedTestId, holdKey, hostSession, poll } from '../session.ts';
 
 const session = hostSession(serveProxiesProfile, ['--tv']);
 
@@ -232,6 +232,11 @@ describe('a TV group of 1,000 nodes', () => {
     for (let i = 0; i < 5; i++) await page.keyboard.down('ArrowDown');
     await page.keyboard.up('ArrowDown');
     expect(await focusedTestId(page)).toBe(`tv-proxy-card-n-${36 * columns}`);
+    // Repeats sent all at once, many within one frame: each still steps one row, built yet or not.
+    const held = await holdKey(page, 'ArrowDown');
+    await held.repeat(20);
+    await held.release();
+    expect(await focusedTestId(page)).toBe(`tv-proxy-card-n-${57 * columns}`);
     await page.close();
   });
 });

@@ -104,6 +104,19 @@ describe('the TV settings and log pages, with keys only', () => {
     const list = page.getByTestId('tv-log-list');
     await poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
     await page.screenshot({ path: `${shots}/tv-dark-log.png` });
+    // Full at 5,000 lines, the count stays while 200 more push the oldest out: the list still follows.
+    const emitMany = (count: number, word: string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          session.host.control('emitLog', { level: 4, message: `INFO ${word} ${i}` }),
+        ),
+      );
+    await emitMany(5000, 'full');
+    await poll(() => page.getByTestId('log-line').last().textContent()).toContain('full 4999');
+    expect(await list.getAttribute('data-count')).toBe('5000');
+    await emitMany(200, 'more');
+    await poll(() => page.getByTestId('log-line').last().textContent()).toContain('more 199');
+    await poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(2);
 
     await arrowTo(page, 'tv-log-toggle', 'ArrowUp');
     await page.keyboard.press('Enter');
@@ -155,6 +168,63 @@ describe('the TV settings and log pages, with keys only', () => {
     await arrowTo(page, 'tv-setting-theme', 'ArrowUp');
     await page.keyboard.press('Enter');
     await pickOption(page, 'System default');
+    await page.close();
+  });
+});
+
+describe('the TV settings list', () => {
+  it('has 12 px after every row, 8 px more after each group, and its headers 8 px above their rows', async () => {
+    const page = await session.browser.newPage({ viewport: { width: 1280, height: 720 } });
+    page.setDefaultTimeout(10000);
+    await page.goto(session.host.url);
+    await page.getByTestId('main-page-tv').waitFor();
+    // Opened from the rail, which keeps the focus: no row is scaled by a focus.
+    await page.getByTestId('tv-rail-4').click();
+    await page.getByTestId('settings-page-tv').waitFor();
+    // In order, each header (its text) and row (its card) with its top, bottom and left edge.
+    const parts = await page.getByTestId('settings-list').evaluate((list) =>
+      [...list.querySelectorAll('h2, [data-testid^="tv-setting-"]')]
+        .filter((el) => !el.matches('[data-testid$="-switch"]'))
+        .map((el) => {
+          const box = el.getBoundingClientRect();
+          const header = el.tagName === 'H2';
+          // A header by its text's box, inside its paddings; a row by its card's outer edge.
+          const inset = (side: 'Top' | 'Bottom' | 'Left') =>
+            header ? Number.parseFloat(getComputedStyle(el)[`padding${side}`]) : 0;
+          return {
+            name: header ? el.textContent : el.getAttribute('data-testid'),
+            top: box.top + inset('Top'),
+            bottom: box.bottom - inset('Bottom'),
+            left: box.left + inset('Left'),
+          };
+        }),
+    );
+    const gaps = parts.slice(1).map((part, i) => [parts[i]!.name, part.name, part.top - parts[i]!.bottom]);
+    expect(gaps).toEqual([
+      ['Theme', 'tv-setting-theme', 8],
+      ['tv-setting-theme', 'Language', 20],
+      ['Language', 'tv-setting-locale', 8],
+      ['tv-setting-locale', 'Advanced configuration', 20],
+      ['Advanced configuration', 'tv-setting-insecure', 8],
+      ['tv-setting-insecure', 'tv-setting-clash-mode', 12],
+      ['tv-setting-clash-mode', 'tv-setting-ports', 12],
+      ['tv-setting-ports', 'Logs', 20],
+      ['Logs', 'tv-setting-view-log', 8],
+      ['tv-setting-view-log', 'tv-setting-log', 12],
+      ['tv-setting-log', 'Version', 20],
+      ['Version', 'tv-setting-version-singbox', 8],
+      ['tv-setting-version-singbox', 'tv-setting-version-app', 12],
+    ]);
+    const rowLeft = parts.find((part) => part.name === 'tv-setting-theme')!.left;
+    for (const header of ['Theme', 'Language', 'Advanced configuration', 'Logs', 'Version']) {
+      expect(parts.find((part) => part.name === header)!.left - rowLeft).toBe(8);
+    }
+    // After the last row: its 12 px and its group's 8, then the list's own 16.
+    const end = await page.getByTestId('settings-list').evaluate((list) => {
+      const last = list.querySelector('[data-testid="tv-setting-version-app"]')!.getBoundingClientRect();
+      return list.scrollHeight - (last.bottom - list.getBoundingClientRect().top + list.scrollTop);
+    });
+    expect(end).toBe(12 + 8 + 16);
     await page.close();
   });
 });

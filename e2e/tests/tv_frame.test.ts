@@ -7,7 +7,7 @@ import { colouredPixels, measureEmoji, systemColouredPixels } from '../fixtures/
 import { withoutSystemEmojiFonts } from '../fixtures/tv_frame_fonts.ts';
 import { FLAG_SUBSCRIPTION, serveEmojiProfile } from '../fixtures/tv_frame_profile.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
-import { poll } from '../session.ts';
+import { holdKey, poll, pressRemote } from '../session.ts';
 
 let browser: Browser;
 let server: LocalTestServer;
@@ -127,6 +127,43 @@ describe.each([
     expect(await focused(page)).toBe('tv-power-button');
     await page.close();
   });
+});
+
+describe('a centre key held on the TV power button', () => {
+  it.each(['Select', 'Accept', 'Enter'] as const)(
+    '%s held through a connect that finishes meanwhile connects once, and the app stays connected',
+    async (key) => {
+      const page = await openTv(1280, 720);
+      await poll(() => focused(page)).toBe('tv-power-button');
+      const button = page.getByTestId('tv-power-button');
+      await poll(() => button.getAttribute('data-state')).toBe('stopped');
+      // Every state the button shows from here on, in order.
+      await button.evaluate((el) => {
+        const seen: string[] = [];
+        (window as unknown as { powerStates: string[] }).powerStates = seen;
+        new MutationObserver(() => seen.push(el.dataset.state!)).observe(el, {
+          attributeFilter: ['data-state'],
+        });
+      });
+      const states = () => page.evaluate(() => (window as unknown as { powerStates: string[] }).powerStates);
+      await host.control('delayNextStart', { milliseconds: 400 });
+      const held = await holdKey(page, key);
+      while ((await button.getAttribute('data-state')) !== 'started') await held.repeat();
+      // A remote goes on repeating after the button shows "Connected".
+      for (let i = 0; i < 10; i++) await held.repeat();
+      await held.release();
+      // A fresh press comes after every repeat: the app was still connected when it came, and it disconnects.
+      await pressRemote(page, key);
+      await poll(() => button.getAttribute('data-state')).toBe('stopped');
+      expect((await states()).filter((state) => state !== 'stopping')).toEqual([
+        'starting',
+        'started',
+        'stopped',
+      ]);
+      expect(await host.control('runState', null)).toBe('Stopped');
+      await page.close();
+    },
+  );
 });
 
 describe('emoji on the TV frame, with the system emoji fonts hidden', () => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from '../browser.ts';
 import { openGallery } from '../gallery_page.ts';
 import { type RunningHost, startHost } from '../host_process.ts';
-import { focusedTestId, poll } from '../session.ts';
+import { focusedTestId, poll, pressRemote } from '../session.ts';
 
 // The TV pages that push pages and open sheets are built on their own; the component gallery of a TV
 // host runs the same navigator with the same TV Back and focus handling over pages and sheets of its own.
@@ -28,15 +28,6 @@ async function tvGallery(): Promise<Page> {
   page.setDefaultTimeout(10000);
   await openGallery(page, host);
   return page;
-}
-
-/** Presses a remote's centre key that the keyboard has not: "Select" or "Accept", as a real key event. */
-async function pressRemote(page: Page, key: 'Select' | 'Accept'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const windowsVirtualKeyCode = key === 'Select' ? 0x29 : 0x1e;
-  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key, code: key, windowsVirtualKeyCode });
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key, code: key, windowsVirtualKeyCode });
-  await cdp.detach();
 }
 
 /** Presses Back one way: Escape, Backspace, or the browser's Back. */

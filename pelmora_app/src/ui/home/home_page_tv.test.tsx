@@ -104,8 +104,8 @@ function mount(options: { selected: number; proxyState?: ProxyState; items?: Sub
 
 const frames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
-function press(target: HTMLElement, key: string) {
-  const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+function press(target: HTMLElement, key: string, repeat = false) {
+  const e = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true });
   act(() => void target.dispatchEvent(e));
   return e;
 }
@@ -184,6 +184,19 @@ describe('the TV home page', () => {
       expect([flow.connects, flow.disconnects]).toEqual([connects * 5, disconnects * 5]);
       // The busy button keeps the focus, so the remote does not lose it.
       expect(document.activeElement).toBe(button);
+    },
+  );
+
+  it.each([ProxyStopped.instance, ProxyStarted.instance])(
+    'while $kind a held key repeats without acting: each repeat is taken, so nothing clicks the button',
+    (state) => {
+      const { find } = mount({ selected: 3, proxyState: state });
+      const button = find('tv-power-button')!;
+      button.focus();
+      for (const key of ['Enter', 'Select', ' ', 'Accept']) {
+        expect(press(button, key, true).defaultPrevented).toBe(true);
+      }
+      expect([flow.connects, flow.disconnects]).toEqual([0, 0]);
     },
   );
 

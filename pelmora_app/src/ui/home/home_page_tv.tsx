@@ -170,10 +170,12 @@ export function TvPowerButton(props: { proxyState: ProxyState; label: string }) 
   };
 
   // 4. The button keeps the focus while it is disabled, so the remote never loses it; it only ignores keys.
+  // A held key's repeats are ignored too, and marked handled like the rest: left unmarked, the app's
+  // centre-key handler would click the button, and a Select held through a fast connect would disconnect.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (!isActivateKey(e.key) || e.repeat) return;
+    if (!isActivateKey(e.key)) return;
     e.preventDefault();
-    if (interactive) _activate();
+    if (interactive && !e.repeat) _activate();
   };
   const ms = reducedMotion ? 0 : 120;
   return (

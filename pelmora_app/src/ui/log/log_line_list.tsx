@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import type { SingBoxLog } from '../../blocs/log/sing_box_log.ts';
-import { rowTops, rowWindow } from './log_window.ts';
+import { droppedFromFront, rowTops, rowWindow } from './log_window.ts';
 
 const keys = new WeakMap<SingBoxLog, number>();
 let nextKey = 1;
@@ -69,7 +69,20 @@ export function LogLineList(props: {
   }, [scrollRef, readView]);
 
   const tops = rowTops(lines.length, (i) => heights.get(lines[i]!), estimate);
-  const { first, end } = rowWindow(tops, Math.max(0, view.top - props.padding.top), view.height, OVERSCAN);
+  // Lines that dropped off the front take their height with them: the view moves up by as much, so the
+  // lines being read stay where they are on screen rather than sliding up under a fixed offset.
+  const drawn = useRef({ lines, tops });
+  const dropped = lines === drawn.current.lines ? 0 : droppedFromFront(drawn.current.lines, lines);
+  const top = dropped > 0 ? Math.max(0, view.top - drawn.current.tops[dropped]!) : view.top;
+  const { first, end } = rowWindow(tops, Math.max(0, top - props.padding.top), view.height, OVERSCAN);
+
+  useLayoutEffect(() => {
+    drawn.current = { lines, tops };
+    const el = scrollRef.current;
+    if (!el || top === view.top) return;
+    el.scrollTop = top;
+    readView();
+  });
 
   // Drawn rows give their real heights; a change redraws once with the new tops.
   useLayoutEffect(() => {

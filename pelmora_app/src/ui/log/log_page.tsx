@@ -50,6 +50,11 @@ export function LogPage() {
 }
 
 const PHONE_LINE = { fontSize: 12, lineHeight: 1.45 } as const;
+/**
+ * The empty texts sit a little above the centre: −1 is the top, 1 the bottom. The free space above and
+ * below them is shared 1 − 0.3 to 1 + 0.3, so their place follows the pane's height, whatever its width.
+ */
+const EMPTY_ALIGN_Y = -0.3;
 const DIVIDER_HEIGHT = 13;
 
 /** The phone and desktop screen: header with its actions, a search field and the filtered lines. */
@@ -199,20 +204,12 @@ function PhoneLogList(props: { query: string; themeData: ReturnType<typeof useTh
   );
   if (shown.length === 0) {
     return (
-      <div
-        data-testid="log-empty"
-        style={{
-          height: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          paddingBottom: '30%',
-          boxSizing: 'border-box',
-          color: toneVar('muted'),
-          fontSize: 13 * textScale,
-        }}
-      >
-        {s.pick(all.length === 0 ? logTexts.noLogsYet : logTexts.noMatchingLogs)}
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div style={{ flex: 1 + EMPTY_ALIGN_Y }} />
+        <div data-testid="log-empty" style={{ color: toneVar('muted'), fontSize: 13 * textScale }}>
+          {s.pick(all.length === 0 ? logTexts.noLogsYet : logTexts.noMatchingLogs)}
+        </div>
+        <div style={{ flex: 1 - EMPTY_ALIGN_Y }} />
       </div>
     );
   }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { initialLevelFilters } from '../../blocs/log/log_cubit.ts';
+import { initialLevelFilters, maxLogLines } from '../../blocs/log/log_cubit.ts';
+import { LogLines } from '../../blocs/log/log_lines.ts';
 import { SingBoxLog } from '../../blocs/log/sing_box_log.ts';
 import { lookupS } from '../../generated/app_localizations.ts';
 import { LogLevel } from '../../storage/log_level.ts';
 import { filterLogs, logLevelInk, logLevelLabel, tvLevelRows } from './log_filter.ts';
 import { tvShouldFollow } from './log_page_tv.tsx';
-import { rowTops, rowWindow } from './log_window.ts';
+import { droppedFromFront, rowTops, rowWindow } from './log_window.ts';
 
 const at = new Date(0);
 const line = (message: string, level: LogLevel | null) => new SingBoxLog(message, level, at);
@@ -165,14 +166,49 @@ describe('the rows a log list builds', () => {
 });
 
 describe('the TV follow rule', () => {
+  const info = (count: number, from: number) =>
+    Array.from({ length: count }, (_, i) => line(` line ${from + i}`, LogLevel.info));
+  const holding = (count: number) => LogLines.empty<SingBoxLog>().appended(info(count, 0), maxLogLines);
+
   it.each([
-    { previous: 10, count: 11, running: true, want: true },
-    { previous: 10, count: 10, running: true, want: false },
+    { name: 'one more line', before: 10, added: 1, cleared: false, running: true, count: 11, want: true },
+    { name: 'no new line', before: 10, added: 0, cleared: false, running: true, count: 10, want: false },
     // After "clear" the count falls; the next lines follow again.
-    { previous: 10, count: 0, running: true, want: false },
-    { previous: 0, count: 2, running: true, want: true },
-    { previous: 10, count: 11, running: false, want: false },
-  ])('$previous → $count lines, running $running: $want', ({ previous, count, running, want }) => {
-    expect(tvShouldFollow(previous, count, running)).toBe(want);
+    { name: 'cleared', before: 10, added: 0, cleared: true, running: true, count: 0, want: false },
+    { name: 'lines after a clear', before: 0, added: 2, cleared: false, running: true, count: 2, want: true },
+    { name: 'service stopped', before: 10, added: 1, cleared: false, running: false, count: 11, want: false },
+    // Full: the count stays at 5,000 while the newest lines push the oldest out.
+    {
+      name: '200 more lines on a full 5,000',
+      before: 5000,
+      added: 200,
+      cleared: false,
+      running: true,
+      count: 5000,
+      want: true,
+    },
+  ])('$name: $count lines, follows $want', ({ before, added, cleared, running, count, want }) => {
+    const seen = holding(before);
+    const now = cleared ? LogLines.empty<SingBoxLog>() : seen.appended(info(added, before), maxLogLines);
+    expect(now.length).toBe(count);
+    expect(tvShouldFollow(seen.at(-1), now.at(-1), running)).toBe(want);
+  });
+});
+
+describe('the lines that dropped off the front of a log', () => {
+  const [a, b, c, d, e, f] = ['a', 'b', 'c', 'd', 'e', 'f'];
+  it.each([
+    { name: 'nothing changed', before: [a, b, c], after: [a, b, c], want: 0 },
+    { name: 'lines added at the end', before: [a, b, c], after: [a, b, c, d], want: 0 },
+    { name: 'the oldest two pushed out by two new ones', before: [a, b, c, d], after: [c, d, e, f], want: 2 },
+    { name: 'pushed out, nothing new', before: [a, b, c], after: [b, c], want: 1 },
+    { name: 'every line replaced', before: [a, b], after: [c, d], want: 0 },
+    { name: 'cleared', before: [a, b], after: [], want: 0 },
+    { name: 'first lines', before: [], after: [a], want: 0 },
+    // A new filter, not the log moving on: the lines between are no longer the same.
+    { name: 'a filter that keeps c and e', before: [a, b, c, d, e], after: [c, e], want: 0 },
+    { name: 'a filter that cuts the first lines only', before: [a, b, c, d], after: [c, d], want: 2 },
+  ])('$name: $want', ({ before, after, want }) => {
+    expect(droppedFromFront(before, after)).toBe(want);
   });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { LogCubit } from '../../blocs/log/log_cubit.ts';
+import type { SingBoxLog } from '../../blocs/log/sing_box_log.ts';
 import { useRoute } from '../../common/app_router/navigator_view.tsx';
 import { useSelector } from '../../common/state/use_selector.ts';
 import { useS } from '../../generated/app_localizations.ts';
@@ -18,9 +19,13 @@ import { LogLineList } from './log_line_list.tsx';
 import { useLinesPerFrame, useListenWhenRunning, useLogCubit, useServiceRunning } from './log_scope.tsx';
 import { TvIconButton } from './tv_icon_button.tsx';
 
-/** Whether the TV list jumps to its end after a frame (the page is shown): it grew while the service runs. */
-export function tvShouldFollow(previousCount: number, count: number, running: boolean): boolean {
-  return count > previousCount && running;
+/**
+ * Whether the TV list jumps to its end after a frame (the page is shown): lines arrived since the last
+ * frame while the service runs. Arrivals are told by the last line, not the count: a full holder keeps
+ * its count while new lines push the oldest out.
+ */
+export function tvShouldFollow<T>(seenLast: T | undefined, last: T | undefined, running: boolean): boolean {
+  return last !== undefined && last !== seenLast && running;
 }
 
 /** The TV screen: an app bar with clear, pause or play and filter, and every line, following the end. */
@@ -33,16 +38,17 @@ export function LogPageTv() {
   const logs = useLinesPerFrame(cubit);
   const listening = useSelector(cubit, (state) => state.isListening);
   const scroll = useRef<HTMLDivElement>(null);
-  const seen = useRef(0);
+  const seen = useRef<SingBoxLog | undefined>(undefined);
   const page = useRef<HTMLDivElement>(null);
   useArrowFocus(page);
   useListenWhenRunning(cubit);
 
-  // The follow rule: after each frame, a grown list of a running service scrolls to its end.
+  // The follow rule: after each frame, new lines of a running service scroll the list to its end.
   useLayoutEffect(() => {
     const el = scroll.current;
-    if (tvShouldFollow(seen.current, logs.length, running) && el) el.scrollTop = el.scrollHeight;
-    seen.current = logs.length;
+    const last = logs.at(-1);
+    if (tvShouldFollow(seen.current, last, running) && el) el.scrollTop = el.scrollHeight;
+    seen.current = last;
   });
 
   const lines = useMemo(() => logs.toArray(), [logs]);

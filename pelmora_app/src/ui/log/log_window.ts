@@ -43,3 +43,18 @@ export function rowWindow(
   const last = rowAt(tops, scrollTop + viewport + overscan);
   return { first, end: last + 1 };
 }
+
+/**
+ * How many lines dropped off the front between two lists of one log: the new first line's place in the
+ * old list, when every line the old list held from there on is still in place, shifted by as many
+ * (newer lines may follow). 0 when nothing dropped, or when the lists are not one log moving on.
+ */
+export function droppedFromFront<T>(before: readonly T[], after: readonly T[]): number {
+  if (before.length === 0 || after.length === 0) return 0;
+  const dropped = before.indexOf(after[0]!);
+  if (dropped <= 0) return 0;
+  const kept = before.length - dropped;
+  if (after.length < kept) return 0;
+  for (let i = 0; i < kept; i++) if (after[i] !== before[dropped + i]) return 0;
+  return dropped;
+}

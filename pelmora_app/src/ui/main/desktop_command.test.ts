@@ -94,4 +94,10 @@ describe('which key events are commands', () => {
       );
     }
   });
+
+  it('takes Control with Enter from a text field the frame has hidden (inert) but not yet unfocused', () => {
+    document.body.innerHTML = '<div inert><div><input id="t" type="search"></div></div>';
+    const field = document.getElementById('t');
+    expect(commandOfKeyEvent(press({ key: 'Enter', ctrlKey: true }), field)).toBe(C.togglePower);
+  });
 });

@@ -11,8 +11,12 @@ export function commandOfKeyEvent(event: KeyboardEvent, focused: Element | null)
   const alt = event.altKey || event.getModifierState('AltGraph');
   const command = desktopCommandFor(logicalKeyOf(event), event.ctrlKey, event.shiftKey, alt);
   if (command === null) return null;
-  // 4. Control with Enter stays with the text.
-  if (command === DesktopCommand.togglePower && isTextField(focused)) return null;
+  // 4. Control with Enter stays with the text. A field in a part the frame has just hidden (inert: the
+  // logs shown over the branches, another branch chosen) holds no text any more; the browser takes the
+  // focus off it only at its next frame, and a command pressed before then is still a command.
+  if (command === DesktopCommand.togglePower && isTextField(focused) && !focused!.closest('[inert]')) {
+    return null;
+  }
   return command;
 }
 

@@ -180,7 +180,9 @@ function TvNodeGrid(props: { group: ClientGroup; sortMode: ProxiesSortMode; prox
   }, []);
   const { columns, cellHeight } = tvGridOf(width);
   const rows = Math.ceil(items.length / columns);
-  const focusedRow = useRef<number | null>(null);
+  // State, not a ref: a card that takes focus re-renders the window before the next key arrives, so the
+  // row beyond it is built even when presses come faster than the frames whose scroll would build it.
+  const [focusedRow, setFocusedRow] = useState<number | null>(null);
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller.current,
@@ -188,7 +190,7 @@ function TvNodeGrid(props: { group: ClientGroup; sortMode: ProxiesSortMode; prox
     overscan: 3,
     paddingStart: FOCUS_ROOM,
     paddingEnd: FOCUS_ROOM,
-    rangeExtractor: (range) => withFocusedRow(defaultRangeExtractor(range), focusedRow.current, range.count),
+    rangeExtractor: (range) => withFocusedRow(defaultRangeExtractor(range), focusedRow, range.count),
   });
   // A new cell height (the grid's width changed) invalidates every row's measured size.
   const measuredFor = useRef(cellHeight);
@@ -215,7 +217,7 @@ function TvNodeGrid(props: { group: ClientGroup; sortMode: ProxiesSortMode; prox
       data-columns={columns}
       onFocus={(e) => {
         const row = e.target.closest<HTMLElement>('[data-row]')?.dataset.row;
-        focusedRow.current = row === undefined ? null : Number(row);
+        setFocusedRow(row === undefined ? null : Number(row));
       }}
       style={{ flex: 1, minWidth: 0, overflowY: 'auto', overflowX: 'hidden' }}
     >

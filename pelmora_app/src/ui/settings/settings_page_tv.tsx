@@ -67,21 +67,32 @@ async function showOptionsDialog<T>(
   if (picked) apply(picked.value);
 }
 
+/** The space after every row, and the space a group adds after its last one. */
+const ROW_SPACE = 12;
+const GROUP_SPACE = 8;
+
+/**
+ * A group of the list: its header 8 px above the first row, then the rows, each followed by 12 px, and
+ * 8 px more after the group. Paddings, not margins, so no space collapses into another.
+ */
 function TvGroup(props: { title: string; children: React.ReactNode }) {
   const theme = useTheme();
   return (
-    <section style={{ marginBottom: 8 }}>
+    <section style={{ paddingBottom: GROUP_SPACE }}>
       <h2
         style={{
           ...cssOfStyle(theme.textTheme.titleMedium),
           fontWeight: 700,
           color: schemeVar('primary'),
-          margin: '8px 0 8px 8px',
+          margin: 0,
+          padding: '0 0 8px 8px',
         }}
       >
         {props.title}
       </h2>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>{props.children}</div>
+      <div style={{ display: 'flex', flexDirection: 'column', gap: ROW_SPACE, paddingBottom: ROW_SPACE }}>
+        {props.children}
+      </div>
     </section>
   );
 }
