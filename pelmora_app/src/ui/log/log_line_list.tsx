@@ -3,6 +3,7 @@ import {
   type ReactNode,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -83,6 +84,10 @@ export function LogLineList(props: {
     el.scrollTop = top;
     readView();
   });
+  // The view as it stands once every effect of the commit has run: the screen's own scroll (the TV's
+  // jump to the end) comes after the list's, and when it lands where the list began, no scroll event
+  // tells the list, which would keep building the rows of the place it moved to in between.
+  useEffect(readView);
 
   // Drawn rows give their real heights; a change redraws once with the new tops.
   useLayoutEffect(() => {
