@@ -154,7 +154,10 @@ describe('the TV settings and log pages, with keys only', () => {
     await poll(() => page.getByTestId('log-line').count()).toBe(0);
     await session.host.control('emitLog', { level: 3, message: 'WARN dropped' });
     await session.host.control('emitLog', { level: 4, message: 'INFO after' });
-    await arrowTo(page, 'tv-log-toggle', 'ArrowRight');
+    // Disabled with the list empty, the clear control loses the focus, and after a frame the TV frame
+    // gives it to the page's first control, the play control. An arrow pressed in between would count
+    // from wherever the focus stood at that moment, so the next press waits for it to land.
+    await poll(() => focusedId(page)).toBe('tv-log-toggle');
     await page.keyboard.press('Enter');
     await poll(() =>
       page
