@@ -25,18 +25,23 @@ async function openLog(page: Page) {
   await page.getByTestId('log-page').waitFor();
 }
 
+/** A page at `viewport`, connected, on the log page with nothing listed: "No logs yet". */
+async function openEmptyLog(viewport: { width: number; height: number }): Promise<Page> {
+  const page = await session.browser.newPage({ viewport });
+  page.setDefaultTimeout(10000);
+  await page.goto(session.host.url);
+  await connect(page);
+  await openLog(page);
+  // Listening begins by itself: the page opened while the service runs.
+  await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
+  if ((await page.getByTestId('log-clear').count()) > 0) await page.getByTestId('log-clear').click();
+  await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
+  return page;
+}
+
 describe('the log page on the phone', () => {
   it('shows the core lines while connected, filters, pauses, resumes, clears, and stops', async () => {
-    const page = await session.browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.setDefaultTimeout(10000);
-    await page.goto(session.host.url);
-    await connect(page);
-    await openLog(page);
-    // Listening begins by itself: the page opened while the service runs.
-    await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
-    if ((await page.getByTestId('log-clear').count()) > 0) await page.getByTestId('log-clear').click();
-    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
-
+    const page = await openEmptyLog({ width: 390, height: 844 });
     await emit(4, 'INFO [dns] ready');
     await emit(3, '\x1B[33mWARN\x1B[0m disk low');
     await emit(9, 'odd line');
@@ -142,14 +147,7 @@ describe('the empty texts of the log page', () => {
     // Wide and short: a share of the width would push the text to the top.
     { width: 1600, height: 560 },
   ])('sit a little above the middle of the pane at $width × $height', async ({ width, height }) => {
-    const page = await session.browser.newPage({ viewport: { width, height } });
-    page.setDefaultTimeout(10000);
-    await page.goto(session.host.url);
-    await connect(page);
-    await openLog(page);
-    await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
-    if ((await page.getByTestId('log-clear').count()) > 0) await page.getByTestId('log-clear').click();
-    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
+    const page = await openEmptyLog({ width, height });
     const empty = await place(page);
     expect(empty.top).toBeCloseTo(empty.wanted, 0);
 
@@ -185,14 +183,7 @@ describe('the log page with a full log', () => {
     { width: 390, height: 844 },
     { width: 1280, height: 860 },
   ])('at $width px the lines being read stay in place as the oldest drop off', async ({ width, height }) => {
-    const page = await session.browser.newPage({ viewport: { width, height } });
-    page.setDefaultTimeout(10000);
-    await page.goto(session.host.url);
-    await connect(page);
-    await openLog(page);
-    await poll(() => page.getByTestId('log-toggle').getAttribute('aria-label')).toBe('Pause');
-    if ((await page.getByTestId('log-clear').count()) > 0) await page.getByTestId('log-clear').click();
-    await poll(() => page.getByTestId('log-empty').textContent()).toBe('No logs yet');
+    const page = await openEmptyLog({ width, height });
     await emitMany(5000, 'line');
     const list = page.getByTestId('log-list');
     await poll(() => list.getAttribute('data-count')).toBe('5000');
