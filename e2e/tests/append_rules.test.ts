@@ -57,6 +57,23 @@ async function openAt(location: string): Promise<Page> {
   return page;
 }
 
+/** A phone page on Home, connected. */
+async function connectedPage(): Promise<Page> {
+  const page = await browser.newPage(phone);
+  page.setDefaultTimeout(10000);
+  await page.goto(host.url);
+  await page.getByTestId('power-button').click();
+  await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Connected');
+  return page;
+}
+
+/** Leaves the rules page and disconnects, so the next test starts on a stopped core. */
+async function backAndDisconnect(page: Page): Promise<void> {
+  await page.getByTestId('rules-back').click();
+  await page.getByTestId('power-button').click();
+  await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Not connected');
+}
+
 const title = (page: Page) =>
   page.getByTestId('append-rules-page').last().getByTestId('page-title-text').innerText();
 const rowValues = (page: Page) => page.getByTestId('user-rule-value').allInnerTexts();
@@ -155,11 +172,7 @@ describe('the append rules page', () => {
   });
 
   it('while connected shows the pending notice until "Reconnect" has the core take the rules', async () => {
-    const page = await browser.newPage(phone);
-    page.setDefaultTimeout(10000);
-    await page.goto(host.url);
-    await page.getByTestId('power-button').click();
-    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Connected');
+    const page = await connectedPage();
     await page.evaluate(() => window.pelmoraDev?.open('/settings/append_rules'));
     await page.getByTestId('rules-null').waitFor();
     expect(await page.getByTestId('rules-pending').count()).toBe(0);
@@ -196,9 +209,7 @@ describe('the append rules page', () => {
     ).toEqual([]);
     // The edit is pending again until the next reconnect.
     await poll(() => page.getByTestId('rules-pending').isVisible()).toBe(true);
-    await page.getByTestId('rules-back').click();
-    await page.getByTestId('power-button').click();
-    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Not connected');
+    await backAndDisconnect(page);
     await page.close();
   });
 
@@ -256,11 +267,7 @@ describe('the append rules page', () => {
   });
 
   it("takes a regular expression in the core's own syntax, which the running core then has", async () => {
-    const page = await browser.newPage(phone);
-    page.setDefaultTimeout(10000);
-    await page.goto(host.url);
-    await page.getByTestId('power-button').click();
-    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Connected');
+    const page = await connectedPage();
     // The selected subscription's rules: they are in effect.
     await page.evaluate(() => window.pelmoraDev?.open('/subscription/1/append_rules'));
     await page.getByTestId('rules-1').waitFor();
@@ -277,9 +284,7 @@ describe('the append rules page', () => {
     await page.getByTestId('rule-delete').click();
     await page.getByTestId('confirm-ok').click();
     await poll(() => rowValues(page)).toEqual([]);
-    await page.getByTestId('rules-back').click();
-    await page.getByTestId('power-button').click();
-    await poll(() => page.getByTestId('status-word').first().innerText()).toBe('Not connected');
+    await backAndDisconnect(page);
     await page.close();
   });
 
