@@ -176,20 +176,26 @@ describe('the log page with a full log', () => {
         scrollTop: list.scrollTop,
       };
     });
+  // The browser puts a scroll offset on its pixel grid, so the line may land up to a pixel off.
+  const withinAPixel = 1;
   const emitMany = (count: number, word: string) =>
     Promise.all(Array.from({ length: count }, (_, i) => emit(4, `INFO ${word} ${i}`)));
-
-  it.each([
-    { width: 390, height: 844 },
-    { width: 1280, height: 860 },
-  ])('at $width px the lines being read stay in place as the oldest drop off', async ({ width, height }) => {
-    const page = await openEmptyLog({ width, height });
+  /** A page with a full log, scrolled halfway down, and what it shows there. */
+  async function readingHalfway(viewport: { width: number; height: number }) {
+    const page = await openEmptyLog(viewport);
     await emitMany(5000, 'line');
     const list = page.getByTestId('log-list');
     await poll(() => list.getAttribute('data-count')).toBe('5000');
     await list.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
     await poll(async () => (await reading(page)).text).toMatch(/line 2\d{3}$/);
-    const before = await reading(page);
+    return { page, list, before: await reading(page) };
+  }
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 860 },
+  ])('at $width px the lines being read stay in place as the oldest drop off', async ({ width, height }) => {
+    const { page, list, before } = await readingHalfway({ width, height });
 
     // 200 more push the 200 oldest out: the view moves up by their height, taking the line read along.
     await emitMany(200, 'more');
@@ -199,7 +205,27 @@ describe('the log page with a full log', () => {
     expect(await list.getAttribute('data-count')).toBe('5000');
     const after = await reading(page);
     expect(after.text).toBe(before.text);
-    expect(after.y).toBeCloseTo(before.y, 0);
+    expect(Math.abs(after.y - before.y)).toBeLessThan(withinAPixel);
+    await page.close();
+  });
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 1280, height: 860 },
+  ])('at $width px they stay in place while the lines come one at a time', async ({ width, height }) => {
+    const { page, before } = await readingHalfway({ width, height });
+
+    // Each line drops one off the front on its own: a cut of a pixel's fraction per drop would add up.
+    let last = before;
+    for (let i = 0; i < 40; i++) {
+      await emit(4, `INFO single ${i}`);
+      await poll(async () => last.scrollTop - (await reading(page)).scrollTop).toBeGreaterThan(
+        before.pitch / 2,
+      );
+      last = await reading(page);
+    }
+    expect(last.text).toBe(before.text);
+    expect(Math.abs(last.y - before.y)).toBeLessThan(withinAPixel);
     await page.close();
   });
 });

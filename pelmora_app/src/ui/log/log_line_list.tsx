@@ -50,14 +50,16 @@ export function LogLineList(props: {
   const [view, setView] = useState({ top: 0, height: 0 });
   const [, setMeasured] = useState(0);
 
+  // The offset the list last moved the view to, and where the element put it: the element snaps an
+  // offset to its pixels, and a drop taken from the snapped offset would add that cut to every drop
+  // after it, so a line read while the log streams would creep up or down the screen.
+  const moved = useRef({ asked: 0, landed: Number.NaN });
+
   const readView = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
-    setView((v) =>
-      v.top === el.scrollTop && v.height === el.clientHeight
-        ? v
-        : { top: el.scrollTop, height: el.clientHeight },
-    );
+    const top = el.scrollTop === moved.current.landed ? moved.current.asked : el.scrollTop;
+    setView((v) => (v.top === top && v.height === el.clientHeight ? v : { top, height: el.clientHeight }));
   }, [scrollRef]);
 
   useLayoutEffect(() => {
@@ -82,6 +84,7 @@ export function LogLineList(props: {
     const el = scrollRef.current;
     if (!el || top === view.top) return;
     el.scrollTop = top;
+    moved.current = { asked: top, landed: el.scrollTop };
     readView();
   });
   // The view as it stands once every effect of the commit has run: the screen's own scroll (the TV's
@@ -89,7 +92,9 @@ export function LogLineList(props: {
   // tells the list, which would keep building the rows of the place it moved to in between.
   useEffect(readView);
 
-  // Drawn rows give their real heights; a change redraws once with the new tops.
+  // Drawn rows give their real heights, fractions kept: rounded ones would put the spacer above the
+  // rows off from the rows' real place by the sum of the cuts, and the rows would jump when the first
+  // built row changes. A change redraws once with the new tops.
   useLayoutEffect(() => {
     const rows = rowsRef.current?.children;
     if (!rows) return;
@@ -97,7 +102,7 @@ export function LogLineList(props: {
     for (let i = 0; i < rows.length; i++) {
       const line = lines[first + i];
       if (!line) break;
-      const h = (rows[i] as HTMLElement).offsetHeight;
+      const h = rows[i]!.getBoundingClientRect().height;
       if (h > 0 && heights.get(line) !== h) {
         heights.set(line, h);
         changed = true;
