@@ -54,6 +54,7 @@ import { showConfirmSheet } from '../widgets/sheets.tsx';
 import { Tile } from '../widgets/tile.tsx';
 import { useUiContext } from '../widgets/toast/toast_host.tsx';
 import { Unfold } from '../widgets/unfold.tsx';
+import { visuallyHidden } from '../widgets/visually_hidden.ts';
 import { CertificateChoice } from './certificate_choice.tsx';
 import { EditorField } from './editor_field.tsx';
 import { openQrScanner } from './qr_scanner.tsx';
@@ -675,11 +676,7 @@ function SavingOverlay(props: { label: string }) {
         justifyContent: 'center',
       }}
     >
-      <div
-        role="status"
-        aria-live="polite"
-        style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
-      >
+      <div role="status" aria-live="polite" style={visuallyHidden}>
         {props.label}
       </div>
       <CircularProgress size={36} stroke={3.5} color={toneVar('accent')} />

@@ -9,6 +9,7 @@ import { useDesignScale } from './design_scale.tsx';
 import { Icon } from './icon.tsx';
 import { useMedia } from './media_query.tsx';
 import { type Box, placeMenu, positionAtPoint, positionBelow, type RelativeRect } from './menu_placement.ts';
+import { visuallyHidden } from './visually_hidden.ts';
 
 /** One entry: `selected` none has no check column, false an empty one, true the check mark. */
 export interface ContextMenuItem {
@@ -280,17 +281,7 @@ export function ContextMenuRegion(props: { items: readonly ContextMenuItem[]; ch
         aria-haspopup="menu"
         aria-label={s.pick(contextMenuTexts.actions)}
         onClick={openAtCentre}
-        style={{
-          position: 'absolute',
-          width: 1,
-          height: 1,
-          padding: 0,
-          margin: -1,
-          border: 0,
-          overflow: 'hidden',
-          clipPath: 'inset(50%)',
-          whiteSpace: 'nowrap',
-        }}
+        style={{ ...visuallyHidden, padding: 0, margin: -1, border: 0 }}
       />
     </div>
   );
